@@ -1,0 +1,95 @@
+import type { SecureStorage } from './SecureStorage';
+
+/**
+ * Browser secure storage: values live in IndexedDB, each sealed with AES-GCM
+ * under a key that WebCrypto will never export, so nothing is stored in the
+ * clear and the raw key never reaches script.
+ */
+const DB_NAME = 'tarvo-secure';
+const VALUES = 'values';
+const KEYS = 'keys';
+const MASTER = 'master';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+let keyPromise: Promise<CryptoKey> | undefined;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise((resolve, reject) => {
+    const req = indexedDB.open(DB_NAME, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(VALUES);
+      req.result.createObjectStore(KEYS);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => {
+      dbPromise = undefined;
+      reject(req.error);
+    };
+  });
+  return dbPromise;
+}
+
+async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
+  return (await openDb()).transaction(name, mode).objectStore(name);
+}
+
+function masterKey(): Promise<CryptoKey> {
+  keyPromise ??= (async () => {
+    const existing = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
+    if (existing) return existing;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // add() rather than put(): if another tab raced us, keep its key.
+    try {
+      await request((await store(KEYS, 'readwrite')).add(created, MASTER));
+      return created;
+    } catch {
+      const winner = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
+      if (!winner) throw new Error('Secure storage key unavailable.');
+      return winner;
+    }
+  })().catch((error) => {
+    keyPromise = undefined;
+    throw error;
+  });
+  return keyPromise;
+}
+
+export const expoSecureStorage = {
+  async read(key) {
+    const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
+    if (!sealed) return null;
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      await masterKey(),
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  },
+  async write(key, value) {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      await masterKey(),
+      new TextEncoder().encode(value),
+    );
+    await request((await store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key));
+  },
+  async delete(key) {
+    await request((await store(VALUES, 'readwrite')).delete(key));
+  },
+} satisfies SecureStorage;

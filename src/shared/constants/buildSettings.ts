@@ -1,0 +1,18 @@
+/**
+ * Settings fixed when the app is built. They are not secrets: each one ends
+ * up visible in the shipped bundle.
+ */
+export const buildSettings = {
+  /** The association website; membership applications and password resets happen there. */
+  websiteBaseUrl: 'https://www.corvaletarvo.org',
+  /** The production member API: the website's origin plus /api/v1. */
+  productionApiBaseUrl: 'https://www.corvaletarvo.org/api/v1',
+  stagingApiBaseUrl: 'https://staging.corvaletarvo.org/api/v1',
+  /** Native local builds reach the development server on the machine that runs it. */
+  localNativeApiBaseUrl: 'http://localhost:8787/api/v1',
+  supportPhone: '+44 20 7946 0321',
+  supportEmail: 'members@corvaletarvo.org',
+  developerWebsite: 'https://www.corvaletarvo.org/app',
+  /** Shown under the crest on the landing page. */
+  motto: 'Together, wherever we go.',
+} as const;

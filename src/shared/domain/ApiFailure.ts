@@ -1,0 +1,56 @@
+/** Categories callers branch on. */
+export enum ApiFailureKind {
+  transport = 'transport',
+  timeout = 'timeout',
+  unauthorized = 'unauthorized',
+  conflict = 'conflict',
+  rateLimited = 'rateLimited',
+  client = 'client',
+  server = 'server',
+  unknown = 'unknown',
+}
+
+const TRANSIENT: ReadonlySet<ApiFailureKind> = new Set([
+  ApiFailureKind.transport,
+  ApiFailureKind.timeout,
+  ApiFailureKind.rateLimited,
+  ApiFailureKind.server,
+]);
+
+/** Whether retrying later may help. */
+export function isTransient(kind: ApiFailureKind): boolean {
+  return TRANSIENT.has(kind);
+}
+
+/** The one error type of the API layer. `message` can be shown to people as it is. */
+export class ApiFailure extends Error {
+  override readonly name = 'ApiFailure';
+
+  constructor(
+    readonly code: string,
+    override readonly message: string,
+    readonly kind: ApiFailureKind,
+    readonly status?: number,
+  ) {
+    super(message);
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  get isTransient(): boolean {
+    return isTransient(this.kind);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ApiFailure &&
+      other.code === this.code &&
+      other.message === this.message &&
+      other.kind === this.kind &&
+      other.status === this.status
+    );
+  }
+
+  override toString(): string {
+    return `ApiFailure(${this.code}, ApiFailureKind.${this.kind}): ${this.message}`;
+  }
+}

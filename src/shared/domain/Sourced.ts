@@ -1,0 +1,28 @@
+import { deepEqual, deepHash } from './equality';
+import type { Instant } from './Instant';
+
+/** A value with the time it was last received from the server, and whether that happened in this run. */
+export class Sourced<T> {
+  constructor(
+    readonly value: T,
+    readonly syncedAt: Instant,
+    readonly fresh: boolean,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Sourced &&
+      other.fresh === this.fresh &&
+      other.syncedAt.equals(this.syncedAt) &&
+      deepEqual(other.value, this.value)
+    );
+  }
+
+  get hashCode(): number {
+    return deepHash([this.value, this.syncedAt.epochMicros, this.fresh]);
+  }
+
+  toString(): string {
+    return `Sourced(${String(this.value)}, syncedAt: ${this.syncedAt.toIso()}, fresh: ${this.fresh})`;
+  }
+}
