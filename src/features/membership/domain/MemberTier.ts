@@ -1,0 +1,5 @@
+/** Membership tier. The API also says "lite" for `light`; the cache only writes "light". */
+export enum MemberTier {
+  light = 'light',
+  pro = 'pro',
+}

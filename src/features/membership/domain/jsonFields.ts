@@ -1,0 +1,59 @@
+import { FormatError, Instant } from '../../../shared/domain/Instant';
+
+export type JsonObject = Record<string, unknown>;
+
+/** A decoded JSON object (arrays and null are not). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object itself, or an empty one for anything else. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+export function hasKey(map: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(map, key);
+}
+
+/** Absent or null gives undefined, text is taken; any other type is a shape error. */
+export function optionalText(map: JsonObject, key: string): string | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`"${key}" is not text.`);
+  return value;
+}
+
+/** Like `optionalText` for numbers, truncated to an integer. */
+export function optionalInteger(map: JsonObject, key: string): number | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new FormatError(`"${key}" is not a number.`);
+  }
+  return Math.trunc(value);
+}
+
+/** Like `optionalText` for booleans. */
+export function optionalBool(map: JsonObject, key: string): boolean | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw new FormatError(`"${key}" is not a bool.`);
+  return value;
+}
+
+/**
+ * Dates from the API: text in ISO-8601 (no offset means device-local time);
+ * anything else, and text that does not parse, is simply absent.
+ */
+export function wireDate(value: unknown): Instant | undefined {
+  return typeof value === 'string' ? Instant.parse(value) : undefined;
+}
+
+/** Cache dates: null or absent is absent, anything that is not parseable text is an error. */
+export function cacheDate(map: JsonObject, key: string): Instant | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new FormatError(`"${key}" is not a date-time.`);
+  return Instant.parseStrict(value);
+}
