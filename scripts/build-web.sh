@@ -1,0 +1,11 @@
+#!/usr/bin/env bash
+# Exports the web build into dist/ for the environment in TARVO_ENV (default: local).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export TARVO_ENV="${TARVO_ENV:-local}"
+# Headless and offline: without these, expo tries to fetch tooling it does not need here.
+export EXPO_UNSTABLE_HEADLESS=1 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
+# --clear: the environment is baked into the bundle, so a cached transform of
+# another environment must not be reused.
+npx expo export --platform web --output-dir dist --clear
+echo "Web build for '$TARVO_ENV' written to dist/"

@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Every test: types, lint and format, unit and component tests, then the
+# browser journeys against a freshly seeded local member API.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+echo "== typecheck"
+npx tsc --noEmit -p .
+echo "== lint"
+npx eslint . --max-warnings=0
+npx prettier --check . --log-level warn
+echo "== unit and component tests"
+npx jest --ci
+echo "== end-to-end tests"
+bash scripts/e2e.sh
