@@ -1,0 +1,110 @@
+import type { Preferences } from '../platform/Preferences';
+import type { SecureStorage } from '../platform/SecureStorage';
+import type { Sha256 } from '../platform/Sha256';
+import type { AppConfig } from '../shared/constants/AppConfig';
+import { ApiClient } from '../shared/data/ApiClient';
+import type { JsonMap } from '../shared/data/ApiRequests';
+import { FetchTransport, type FetchFunction } from '../shared/data/http/FetchTransport';
+import type { ApiCapabilities } from '../shared/domain/ApiCapabilities';
+import { ApiAuthRepository } from '../features/auth/data/ApiAuthRepository';
+import { AuthInterceptor } from '../features/auth/data/AuthInterceptor';
+import { RefreshCoordinator } from '../features/auth/data/RefreshCoordinator';
+import { SecureTokenStore } from '../features/auth/data/SecureTokenStore';
+import { SessionController } from '../features/auth/data/SessionController';
+import { RefreshTokens } from '../features/auth/domain/RefreshResult';
+
+export interface SessionPlatform {
+  readonly config: AppConfig;
+  readonly capabilities: ApiCapabilities;
+  readonly secureStorage: SecureStorage;
+  readonly preferences: Preferences;
+  readonly sha256: Sha256;
+  readonly fetch: FetchFunction;
+}
+
+export interface SessionServices {
+  readonly tokenStore: SecureTokenStore;
+  readonly sessionController: SessionController;
+  readonly refreshClient: ApiClient;
+  readonly refreshCoordinator: RefreshCoordinator;
+  readonly mainTransport: FetchTransport;
+  readonly interceptor: AuthInterceptor;
+  readonly mainClient: ApiClient;
+  /** Built last, after the services in between, by `buildAuthRepository`. */
+  buildAuthRepository(): ApiAuthRepository;
+}
+
+function objectOrEmpty(value: unknown): JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as JsonMap)
+    : {};
+}
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * Builds the session services in start-up order. Nothing here touches the
+ * network or reads the stored session; that happens when the auth state
+ * restores it.
+ */
+export function buildSessionServices(platform: SessionPlatform): SessionServices {
+  const { config } = platform;
+
+  // Step 2: the token store, not loaded yet.
+  const tokenStore = new SecureTokenStore(
+    config.storageNamespace,
+    platform.secureStorage,
+    platform.preferences,
+  );
+
+  // Step 3: the channel every sign-in and sign-out is announced on.
+  const sessionController = new SessionController();
+
+  // Step 4: its own transport and no interceptors, so a failing refresh never re-enters the interceptor.
+  const refreshClient = new ApiClient(config.apiBaseUrl, new FetchTransport(platform.fetch));
+
+  // Step 5: the coordinator with its two callbacks.
+  const refreshTokens = async (refreshToken: string): Promise<RefreshTokens> => {
+    const response = await refreshClient.post('/auth/refresh', { refresh_token: refreshToken });
+    const tokens = objectOrEmpty(response?.tokens);
+    return new RefreshTokens(textOrEmpty(tokens.access_token), textOrEmpty(tokens.refresh_token));
+  };
+  const refreshCoordinator = new RefreshCoordinator(tokenStore, refreshTokens, () =>
+    sessionController.emit(undefined),
+  );
+
+  // Step 6: the main transport.
+  const mainTransport = new FetchTransport(platform.fetch);
+
+  // Step 7: the interceptor replays on that same transport.
+  const interceptor = new AuthInterceptor(
+    tokenStore,
+    refreshCoordinator,
+    mainTransport,
+    platform.sha256,
+  );
+
+  // Step 8: the main client.
+  const mainClient = new ApiClient(config.apiBaseUrl, mainTransport, [interceptor]);
+
+  return {
+    tokenStore,
+    sessionController,
+    refreshClient,
+    refreshCoordinator,
+    mainTransport,
+    interceptor,
+    mainClient,
+    // Step 14, once steps 9 to 13 are done.
+    buildAuthRepository: () =>
+      new ApiAuthRepository(
+        mainClient,
+        tokenStore,
+        refreshCoordinator,
+        sessionController,
+        platform.capabilities,
+      ),
+  };
+}

@@ -1,0 +1,49 @@
+import { Bloc } from '../../../shared/state/Bloc';
+import { serviceKey } from '../../../shared/state/ServiceKey';
+import type { AuthRepository } from '../data/AuthRepository';
+import { AuthEvent, SignOutRequested, UserChanged } from './AuthEvent';
+import { AuthState } from './AuthState';
+import type { MembershipCachePurger } from './MembershipCachePurger';
+
+/** Turns the session announcements into `AuthState` and forgets the data of a user who left. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  private _previousUid: string | undefined;
+  private _announced = false;
+  private readonly _unsubscribe: () => void;
+
+  constructor(
+    private readonly _repository: AuthRepository,
+    private readonly _membership: MembershipCachePurger,
+  ) {
+    super(AuthState.unknown());
+    this.on(UserChanged, (event, emit) => this._onUserChanged(event, emit));
+    this.on(SignOutRequested, () => this._repository.signOut());
+    this._unsubscribe = _repository.authStateChanges.listen((user) => {
+      this._announced = true;
+      this.add(new UserChanged(user));
+    });
+    void this._restore();
+  }
+
+  private async _restore(): Promise<void> {
+    const user = await this._repository.currentSession();
+    // An announcement that arrived meanwhile is newer than what was stored.
+    if (!this._announced) this.add(new UserChanged(user));
+  }
+
+  private async _onUserChanged(event: UserChanged, emit: (state: AuthState) => void) {
+    const previous = this._previousUid;
+    this._previousUid = event.user?.uid;
+    emit(event.user ? AuthState.authenticated(event.user) : AuthState.unauthenticated());
+    if (previous !== undefined && previous !== event.user?.uid) {
+      await this._membership.purgeCache(previous);
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._unsubscribe();
+    await super.onClose();
+  }
+}
+
+export const AuthBlocKey = serviceKey<AuthBloc>('AuthBloc');

@@ -1,0 +1,22 @@
+import type { SessionFence } from '../../../shared/domain/SessionFence';
+import { serviceKey } from '../../../shared/state/ServiceKey';
+import type { AuthUser } from '../domain/AuthUser';
+import type { UserChanges } from './SessionController';
+
+/** The app's one authority on who is signed in. */
+export interface AuthRepository {
+  /** One item per sign-in or sign-out; no replay of earlier items. */
+  readonly authStateChanges: UserChanges;
+  /** Loads the stored session; the user when one with a uid exists. */
+  currentSession(): Promise<AuthUser | undefined>;
+  /** The fence of the session in memory right now; nothing when signed out. */
+  currentFence(): SessionFence | undefined;
+  /** Raises `AuthException`. */
+  signIn(email: string, password: string): Promise<void>;
+  /** Raises `AuthException`. */
+  register(email: string, name: string, password: string): Promise<void>;
+  /** Never fails: the device is signed out even when the server cannot be told. */
+  signOut(): Promise<void>;
+}
+
+export const AuthRepositoryKey = serviceKey<AuthRepository>('AuthRepository');

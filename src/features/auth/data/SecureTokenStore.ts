@@ -1,0 +1,264 @@
+import type { Preferences } from '../../../platform/Preferences';
+import type { SecureStorage } from '../../../platform/SecureStorage';
+import type { SessionFence } from '../../../shared/domain/SessionFence';
+import { AuthSession } from '../domain/AuthSession';
+import { TokenStoreException } from './TokenStoreException';
+
+type SessionRecord = Record<string, unknown>;
+
+/**
+ * Keeps the signed-in session on the device and, in memory, the current
+ * session and its generation. Mutations run one after another; a sign-out
+ * is recorded as an intent first, so a crash half-way is finished at the
+ * next start.
+ */
+export class SecureTokenStore {
+  private _session: AuthSession | undefined;
+  private _gen = 0;
+  private _loaded = false;
+  private _loading: Promise<AuthSession | undefined> | undefined;
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  private readonly _sessionKey: string;
+  private readonly _intentKey: string;
+  private readonly _installedKey: string;
+
+  constructor(
+    namespace: string,
+    private readonly _secure: SecureStorage,
+    private readonly _prefs: Preferences,
+  ) {
+    this._sessionKey = `${namespace}.session`;
+    this._intentKey = `${namespace}.signout_intent`;
+    this._installedKey = `${namespace}.installed`;
+  }
+
+  /** The current session, or undefined when signed out (or not loaded yet). */
+  get session(): AuthSession | undefined {
+    return this._session;
+  }
+
+  /** Changes on every sign-in and sign-out, never on token rotation. */
+  get gen(): number {
+    return this._gen;
+  }
+
+  /** Whether the in-memory session is the one the fence names. */
+  isCurrent(fence: SessionFence): boolean {
+    const session = this._session;
+    return session !== undefined && session.uid === fence.uid && this._gen === fence.gen;
+  }
+
+  load(): Promise<AuthSession | undefined> {
+    if (this._loaded) return Promise.resolve(this._session);
+    // Concurrent first callers share one read of the device.
+    this._loading ??= this._loadFromDevice();
+    return this._loading;
+  }
+
+  saveAuthenticated(
+    accessToken: string,
+    email: string | undefined,
+    refreshToken: string,
+    uid: string,
+  ): Promise<AuthSession> {
+    return this._serial(async () => {
+      await this.load();
+      const next = this._gen + 1;
+      await this._writeUnion(authenticatedRecord(accessToken, refreshToken, next, uid, email));
+      // An unfinished older sign-out must not end this session at the next start.
+      await this._deletePref(this._intentKey);
+      this._gen = next;
+      this._session = new AuthSession(accessToken, refreshToken, next, uid, email);
+      return this._session;
+    });
+  }
+
+  saveRotatedTokens(accessToken: string, gen: number, refreshToken: string): Promise<void> {
+    return this._serial(async () => {
+      const session = this._session;
+      if (session === undefined || this._gen !== gen) return;
+      await this._writeUnion(
+        authenticatedRecord(accessToken, refreshToken, this._gen, session.uid, session.email),
+      );
+      this._session = new AuthSession(
+        accessToken,
+        refreshToken,
+        this._gen,
+        session.uid,
+        session.email,
+      );
+    });
+  }
+
+  signOut(): Promise<void> {
+    return this._serial(async () => {
+      await this.load();
+      const next = this._gen + 1;
+      // Memory first, so requests already under way see the new generation at once.
+      this._session = undefined;
+      this._gen = next;
+      await this._persistSignOut(next);
+    });
+  }
+
+  signOutIfCurrent(fence: SessionFence): Promise<boolean> {
+    return this._serial(async () => {
+      await this.load();
+      if (!this.isCurrent(fence)) return false;
+      const next = this._gen + 1;
+      this._session = undefined;
+      this._gen = next;
+      await this._persistSignOut(next);
+      return true;
+    });
+  }
+
+  private _serial<T>(action: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(action, action);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _loadFromDevice(): Promise<AuthSession | undefined> {
+    await this._firstInstallOrphanClear();
+    const intent = await this._readPref(this._intentKey);
+    if (intent !== undefined) {
+      const parsed = /^\d+$/.test(intent.trim()) ? Number(intent.trim()) : NaN;
+      const target = Number.isSafeInteger(parsed) ? parsed : this._gen + 1;
+      await this._finishSignOut(target);
+      this._session = undefined;
+      this._gen = target;
+      this._loaded = true;
+      return undefined;
+    }
+    const record = await this._readUnion();
+    if (record === undefined) {
+      this._session = undefined;
+      this._gen = 0;
+    } else if (record.state === 'authenticated') {
+      this._gen = record.gen as number;
+      this._session = new AuthSession(
+        (record.access as string | undefined) ?? '',
+        (record.refresh as string | undefined) ?? '',
+        this._gen,
+        (record.uid as string | undefined) ?? '',
+        (record.email as string | null | undefined) ?? undefined,
+      );
+    } else {
+      this._session = undefined;
+      this._gen = record.gen as number;
+    }
+    this._loaded = true;
+    return this._session;
+  }
+
+  private async _firstInstallOrphanClear(): Promise<void> {
+    if ((await this._readPref(this._installedKey)) === 'true') return;
+    try {
+      await this._secure.delete(this._sessionKey);
+    } catch {
+      // Cleared again at the next start: the marker is not written yet.
+    }
+    await this._deletePref(this._intentKey);
+    await this._writePref(this._installedKey, 'true');
+  }
+
+  private async _persistSignOut(next: number): Promise<void> {
+    const text = String(next);
+    await this._writePref(this._intentKey, text);
+    const intentRecorded = (await this._readPref(this._intentKey)) === text;
+    const finished = await this._finishSignOut(next);
+    if (intentRecorded || finished) return;
+    throw new TokenStoreException('Could not durably record sign-out.');
+  }
+
+  private async _finishSignOut(next: number): Promise<boolean> {
+    const verified = await this._writeUnionVerified({ state: 'signedOut', gen: next });
+    if (verified) await this._deletePref(this._intentKey);
+    return verified;
+  }
+
+  /** The stored record when it is one this store could have written; else nothing. */
+  private async _readUnion(): Promise<SessionRecord | undefined> {
+    try {
+      const text = await this._secure.read(this._sessionKey);
+      if (!text) return undefined;
+      const value: unknown = JSON.parse(text);
+      return isWellFormed(value) ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _writeUnion(record: SessionRecord): Promise<void> {
+    try {
+      await this._secure.write(this._sessionKey, JSON.stringify(record));
+    } catch {
+      // The in-memory session still changes; the old record stays on the device.
+    }
+  }
+
+  private async _writeUnionVerified(record: SessionRecord): Promise<boolean> {
+    try {
+      const text = JSON.stringify(record);
+      await this._secure.write(this._sessionKey, text);
+      return (await this._secure.read(this._sessionKey)) === text;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _readPref(key: string): Promise<string | undefined> {
+    try {
+      return (await this._prefs.getString(key)) ?? undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async _writePref(key: string, text: string): Promise<void> {
+    try {
+      await this._prefs.setString(key, text);
+    } catch {
+      // Preferences failures never reach callers; what matters is verified.
+    }
+  }
+
+  private async _deletePref(key: string): Promise<void> {
+    try {
+      await this._prefs.remove(key);
+    } catch {
+      // As above.
+    }
+  }
+}
+
+/** Keys in the order the record is always written. */
+function authenticatedRecord(
+  access: string,
+  refresh: string,
+  gen: number,
+  uid: string,
+  email: string | undefined,
+): SessionRecord {
+  return { state: 'authenticated', access, refresh, gen, uid, email: email ?? null };
+}
+
+const OPTIONAL_TEXT = ['access', 'refresh', 'uid'] as const;
+
+/**
+ * An object whose fields have the types this store writes. A record with
+ * other types did not come from this store and is treated as unreadable.
+ */
+function isWellFormed(value: unknown): value is SessionRecord {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as SessionRecord;
+  if (record.gen === undefined) record.gen = 0;
+  if (!Number.isSafeInteger(record.gen) || (record.gen as number) < 0) return false;
+  if (record.state !== 'authenticated') return true;
+  for (const key of OPTIONAL_TEXT) {
+    if (record[key] !== undefined && typeof record[key] !== 'string') return false;
+  }
+  return record.email === undefined || record.email === null || typeof record.email === 'string';
+}
