@@ -1,0 +1,184 @@
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { Clock } from './clock';
+import { type AppContext, DEFAULT_OPTIONS, type ServerOptions } from './context';
+import { hashPassword } from './crypto';
+import { clearData, cursorSecret, metaValue, openDatabase } from './db';
+import { ApiError, envelope, sendError } from './errors';
+import { placeholderSvg } from './media';
+import { Router } from './router';
+import { rebaseSeedTimes, seedDatabase } from './seed';
+import { registerAuthRoutes } from './routes/auth';
+import { registerListRoutes } from './routes/lists';
+import { PHOTO_REQUEST_LIMIT, registerMeRoutes } from './routes/me';
+import { API_PREFIX, apiPath, applyFault, registerTestControls } from './routes/testControls';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    tarvo: AppContext;
+  }
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+const DEV_ORIGIN_RE = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):[0-9]{1,5}$/;
+
+/** Builds the member API and web host. Nothing listens until the caller calls listen(). */
+export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+  const options: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  const db = openDatabase(options.dbFile);
+  const clock = new Clock();
+  let demoHash: Promise<string> | undefined;
+  const demoPasswordHash = () => (demoHash ??= hashPassword(options.demoPassword, options.passwordCost));
+
+  const ctx: AppContext = {
+    db,
+    clock,
+    options,
+    cursorSecret: cursorSecret(db),
+    faults: [],
+    requestLog: [],
+    async reseed() {
+      const hash = await demoPasswordHash();
+      clock.setOffset(0);
+      clearData(db);
+      seedDatabase(db, { now: clock.now(), demoPasswordHash: hash });
+      ctx.faults.length = 0;
+      ctx.requestLog.length = 0;
+    },
+  };
+
+  if (metaValue(db, 'seeded_at') === undefined) {
+    seedDatabase(db, { now: clock.now(), demoPasswordHash: await demoPasswordHash() });
+  } else {
+    rebaseSeedTimes(db, clock.now());
+  }
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info' } : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+  });
+  app.decorate('tarvo', ctx);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // Same-origin is the normal case; a dev server on another loopback port may call in too.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !DEV_ORIGIN_RE.test(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  if (options.testControls) {
+    app.addHook('onRequest', async (request, reply) => applyFault(ctx, request, reply));
+    app.addHook('onResponse', async (request, reply) => {
+      const path = apiPath(request.url);
+      if (path === undefined) return;
+      const query: Record<string, string | string[]> = {};
+      const search = new URLSearchParams(request.url.split('?')[1] ?? '');
+      for (const key of new Set(search.keys())) {
+        const all = search.getAll(key);
+        query[key] = all.length === 1 ? all[0] : all;
+      }
+      ctx.requestLog.push({
+        method: request.method,
+        path: API_PREFIX + (path === '/' ? '' : path),
+        query,
+        status: reply.statusCode,
+        time: new Date().toISOString(),
+        duration_ms: Math.round(reply.elapsedTime),
+      });
+    });
+  }
+
+  if (options.logger) {
+    // One line per API call; paths and statuses only, never headers or bodies.
+    app.addHook('onResponse', async (request, reply) => {
+      const path = apiPath(request.url);
+      if (path === undefined) return;
+      request.log.info(`${request.method} ${API_PREFIX}${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    });
+  }
+
+  await app.register(multipart, {
+    limits: { fileSize: PHOTO_REQUEST_LIMIT, files: 2, fields: 10, parts: 12 },
+  });
+
+  const router = new Router(app, API_PREFIX);
+  registerAuthRoutes(ctx, router);
+  registerMeRoutes(ctx, router);
+  registerListRoutes(ctx, router);
+  if (options.testControls) registerTestControls(app, ctx);
+
+  app.get('/media/seed/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    if (!/^[A-Za-z0-9_-]{1,80}\.svg$/.test(name)) return sendError(reply, new ApiError(404, 'NOT_FOUND', 'This image was not found.'));
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(placeholderSvg(name));
+  });
+
+  app.get('/media/photos/:file', async (request, reply) => {
+    const { file } = request.params as { file: string };
+    const row = db.prepare('SELECT content_type, bytes FROM photos WHERE file = ?').get(file) as
+      | { content_type: string; bytes: Buffer }
+      | undefined;
+    if (!row) return sendError(reply, new ApiError(404, 'NOT_FOUND', 'This photo was not found.'));
+    return reply.type(row.content_type).header('Cache-Control', 'private, max-age=3600').send(row.bytes);
+  });
+
+  const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
+  const hasWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'], wildcard: true });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><title>Corvale Tarvo</title><p>The web app has not been built yet. Run <code>npm run build:web</code> and restart.</p>'),
+    );
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    const isApi = apiPath(request.url) !== undefined || path.startsWith('/__test') || path.startsWith('/media/');
+    if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+      // Client-side routes load the app shell; a missing asset file stays a 404.
+      const last = path.split('/').pop() ?? '';
+      if (!last.includes('.')) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    const allowed = isApi ? router.allowedMethods(path) : [];
+    if (allowed.length > 0) {
+      reply.header('Allow', allowed.join(', '));
+      return sendError(reply, new ApiError(405, 'METHOD_NOT_ALLOWED', `This address does not accept ${request.method} requests.`));
+    }
+    return sendError(reply, new ApiError(404, 'NOT_FOUND', 'There is nothing at this address.'));
+  });
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status === 413) return sendError(reply, new ApiError(413, 'PAYLOAD_TOO_LARGE', 'The request is too large.'));
+    if (status === 415) return sendError(reply, new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as JSON.'));
+    if (status === 400 && (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)) {
+      return sendError(reply, new ApiError(400, 'INVALID_JSON', 'The request body is not valid JSON.'));
+    }
+    if (status >= 400 && status < 500) {
+      return sendError(reply, new ApiError(status, 'BAD_REQUEST', 'The request could not be understood.'));
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply.code(500).type('application/json; charset=utf-8').send(envelope('INTERNAL_ERROR', 'Something went wrong on our side. Please try again.'));
+  });
+
+  return app;
+}

@@ -1,0 +1,48 @@
+import type { ServerOptions } from './context';
+
+export type CliSettings = { options: Partial<ServerOptions>; host: string; port: number };
+
+const LOOPBACK_HOST = '127.0.0.1';
+
+function positiveInt(value: string | undefined, name: string, fallback: number, allowZero = false): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < (allowZero ? 0 : 1)) throw new Error(`${name} must be a whole number${allowZero ? '' : ' above 0'}.`);
+  return n;
+}
+
+/**
+ * Settings come from the environment; the only flag is --host, because listening beyond
+ * loopback (for a phone on the same network) must be asked for explicitly.
+ */
+export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): CliSettings {
+  let host = LOOPBACK_HOST;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--host') host = argv[++i] ?? '';
+    else if (arg.startsWith('--host=')) host = arg.slice('--host='.length);
+    else throw new Error(`Unknown argument: ${arg}`);
+    if (!host) throw new Error('--host needs an address, for example --host 0.0.0.0');
+  }
+  const port = positiveInt(env.PORT, 'PORT', 8787, true);
+  if (port > 65535) throw new Error('PORT must be at most 65535.');
+  const photoBaseUrl = env.TARVO_PHOTO_BASE_URL || undefined;
+  if (photoBaseUrl !== undefined && !/^https:\/\/[^/\s]+/.test(photoBaseUrl)) {
+    throw new Error('TARVO_PHOTO_BASE_URL must be an https address.');
+  }
+  return {
+    host,
+    port,
+    options: {
+      dbFile: env.TARVO_DB || '.data/tarvo.sqlite',
+      accessTtlSeconds: positiveInt(env.TARVO_ACCESS_TTL_S, 'TARVO_ACCESS_TTL_S', 900),
+      demoPassword: env.TARVO_DEMO_PASSWORD || 'corvale-demo',
+      testControls: env.TARVO_TEST_CONTROLS === '1',
+      qrSecret: env.TARVO_QR_SECRET || 'corvale-local-card-secret',
+      photoBaseUrl,
+      mediaBaseUrl: env.TARVO_MEDIA_BASE_URL || undefined,
+      webRoot: env.TARVO_WEB_ROOT || 'dist',
+      logger: env.TARVO_LOG !== '0',
+    },
+  };
+}

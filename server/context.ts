@@ -1,0 +1,103 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import type { Clock } from './clock';
+import type { PasswordCost } from './crypto';
+
+export type ServerOptions = {
+  /** Database file, or ":memory:". */
+  dbFile: string;
+  accessTtlSeconds: number;
+  refreshTtlSeconds: number;
+  demoPassword: string;
+  testControls: boolean;
+  /** Secret used to sign the membership card's QR payload. */
+  qrSecret: string;
+  /** https base for profile photo URLs; derived from the request's host when absent. */
+  photoBaseUrl?: string;
+  /** Base for seeded images; derived from the request's origin when absent. */
+  mediaBaseUrl?: string;
+  /** Folder with the exported web build; nothing is served at / when it is missing. */
+  webRoot?: string;
+  loginFailureLimit: number;
+  loginFailureWindowSeconds: number;
+  passwordCost?: PasswordCost;
+  logger: boolean;
+};
+
+export const DEFAULT_OPTIONS: ServerOptions = {
+  dbFile: ':memory:',
+  accessTtlSeconds: 900,
+  refreshTtlSeconds: 30 * 86_400,
+  demoPassword: 'corvale-demo',
+  testControls: false,
+  qrSecret: 'corvale-local-card-secret',
+  loginFailureLimit: 5,
+  loginFailureWindowSeconds: 900,
+  logger: false,
+};
+
+export type Fault = {
+  id: number;
+  method: string;
+  pattern: RegExp;
+  patternText: string;
+  status?: number;
+  body?: unknown;
+  rawBody?: string;
+  malformed: boolean;
+  delayMs: number;
+  remaining: number | null;
+};
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  status: number;
+  time: string;
+  duration_ms: number;
+};
+
+export type AppContext = {
+  db: Db;
+  clock: Clock;
+  options: ServerOptions;
+  cursorSecret: string;
+  faults: Fault[];
+  requestLog: LoggedRequest[];
+  /** Wipe member and content data and seed it again. */
+  reseed(): Promise<void>;
+};
+
+export type UserRow = {
+  id: string;
+  email: string;
+  password_hash: string;
+  name: string | null;
+  phone: string | null;
+  grad_year: number | null;
+  photo_url: string | null;
+  tier: 'lite' | 'pro';
+  roles: string;
+  created_at: string;
+};
+
+export type MembershipRow = {
+  user_id: string;
+  state: 'pending' | 'approved';
+  member_no: string | null;
+  category: string | null;
+  card_no: string | null;
+  issued_at: string | null;
+  expires_at: string | null;
+};
+
+export type Caller = { user: UserRow; tokenHash: string };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller?: Caller;
+  }
+}
+
+export type Req = FastifyRequest;

@@ -1,0 +1,208 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { randomBytes } from 'node:crypto';
+
+export type Db = Database.Database;
+
+/** Schema steps, applied in order; PRAGMA user_version records how many have run. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+  CREATE TABLE users (
+    id TEXT PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    name TEXT,
+    phone TEXT,
+    grad_year INTEGER,
+    photo_url TEXT,
+    tier TEXT NOT NULL CHECK (tier IN ('lite', 'pro')),
+    roles TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE memberships (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    state TEXT NOT NULL CHECK (state IN ('pending', 'approved')),
+    member_no TEXT,
+    category TEXT,
+    card_no TEXT,
+    issued_at TEXT,
+    expires_at TEXT
+  );
+
+  CREATE TABLE token_families (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    revoked_at TEXT,
+    revoked_reason TEXT
+  );
+
+  CREATE TABLE refresh_tokens (
+    hash TEXT PRIMARY KEY,
+    family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    used_at TEXT
+  );
+
+  CREATE TABLE access_tokens (
+    hash TEXT PRIMARY KEY,
+    family_id TEXT NOT NULL REFERENCES token_families(id) ON DELETE CASCADE,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL
+  );
+
+  CREATE TABLE login_failures (email TEXT NOT NULL, at TEXT NOT NULL);
+  CREATE INDEX login_failures_email ON login_failures(email, at);
+
+  -- Kept after the account is gone, so a repeated deletion still gets its first answer.
+  CREATE TABLE idempotency_records (
+    key TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL,
+    token_hash TEXT,
+    body_digest TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE events (
+    id TEXT PRIMARY KEY,
+    title TEXT NOT NULL,
+    starts_at TEXT NOT NULL,
+    ends_at TEXT,
+    venue_public TEXT NOT NULL,
+    summary TEXT NOT NULL,
+    cover_url TEXT,
+    member_venue_address TEXT,
+    member_details TEXT
+  );
+  CREATE INDEX events_start ON events(starts_at, id);
+
+  CREATE TABLE posts (
+    id TEXT PRIMARY KEY,
+    category TEXT NOT NULL,
+    title TEXT NOT NULL,
+    image_urls TEXT NOT NULL DEFAULT '[]',
+    author_name TEXT NOT NULL,
+    published_at TEXT NOT NULL,
+    url TEXT
+  );
+  CREATE INDEX posts_published ON posts(published_at, id);
+
+  CREATE TABLE fields (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+
+  CREATE TABLE directory_members (
+    id TEXT PRIMARY KEY,
+    user_id TEXT UNIQUE REFERENCES users(id) ON DELETE CASCADE,
+    name TEXT NOT NULL,
+    sort_name TEXT NOT NULL,
+    field_id INTEGER REFERENCES fields(id),
+    field_json TEXT,
+    bio TEXT,
+    email TEXT,
+    phone TEXT
+  );
+  CREATE INDEX directory_sort ON directory_members(sort_name, id);
+
+  CREATE TABLE tickets (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    uuid TEXT NOT NULL,
+    event_id TEXT REFERENCES events(id) ON DELETE SET NULL,
+    checked_in INTEGER NOT NULL DEFAULT 0,
+    attendee_name TEXT,
+    image_url TEXT,
+    url TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE payments (
+    id TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    paid INTEGER NOT NULL,
+    type TEXT,
+    amount TEXT,
+    currency TEXT,
+    description TEXT,
+    transaction_id TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE photos (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    file TEXT NOT NULL UNIQUE,
+    content_type TEXT NOT NULL,
+    bytes BLOB NOT NULL
+  );
+  `,
+];
+
+/** Tables holding member and content data, children before parents. */
+export const DATA_TABLES = [
+  'photos',
+  'payments',
+  'tickets',
+  'directory_members',
+  'fields',
+  'posts',
+  'events',
+  'idempotency_records',
+  'login_failures',
+  'access_tokens',
+  'refresh_tokens',
+  'token_families',
+  'memberships',
+  'users',
+] as const;
+
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('foreign_keys = ON');
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  for (let i = version; i < MIGRATIONS.length; i++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[i]);
+      db.pragma(`user_version = ${i + 1}`);
+    })();
+  }
+}
+
+export function metaValue(db: Db, key: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  return row?.value;
+}
+
+export function setMeta(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
+    key,
+    value,
+  );
+}
+
+/** Secret for signing list cursors; kept in the database so cursors survive a restart. */
+export function cursorSecret(db: Db): string {
+  let secret = metaValue(db, 'cursor_secret');
+  if (!secret) {
+    secret = randomBytes(32).toString('base64url');
+    setMeta(db, 'cursor_secret', secret);
+  }
+  return secret;
+}
+
+export function clearData(db: Db): void {
+  db.transaction(() => {
+    for (const table of DATA_TABLES) db.prepare(`DELETE FROM ${table}`).run();
+  })();
+}

@@ -1,0 +1,167 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext, Fault } from '../context';
+import { errors } from '../errors';
+import { objectBody } from './body';
+
+export const API_PREFIX = '/api/v1';
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+/** Path of an API request relative to the API prefix, without the query. */
+export function apiPath(url: string): string | undefined {
+  const path = url.split('?')[0];
+  if (path !== API_PREFIX && !path.startsWith(`${API_PREFIX}/`)) return undefined;
+  return path.slice(API_PREFIX.length) || '/';
+}
+
+function globToRegExp(glob: string): RegExp {
+  const relative = glob.startsWith(API_PREFIX) ? glob.slice(API_PREFIX.length) || '/' : glob;
+  const source = relative.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*');
+  return new RegExp(`^${source}$`);
+}
+
+let nextFaultId = 1;
+
+function parseFault(body: Record<string, unknown>): Fault {
+  const method = body.method === undefined ? '*' : body.method;
+  const path = body.path;
+  if (typeof method !== 'string' || typeof path !== 'string' || path.length === 0) {
+    throw errors.validation('A fault needs "path" (a pattern with * wildcards) and optionally "method".');
+  }
+  const status = body.status;
+  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
+    throw errors.validation('"status" must be an HTTP status code.');
+  }
+  const delay = body.delay_ms ?? 0;
+  if (typeof delay !== 'number' || delay < 0 || delay > 120_000) throw errors.validation('"delay_ms" must be 0 to 120000.');
+  const times = body.times === undefined ? 1 : body.times;
+  if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
+    throw errors.validation('"times" must be a positive whole number, or null for every request.');
+  }
+  if (body.raw_body !== undefined && typeof body.raw_body !== 'string') throw errors.validation('"raw_body" must be text.');
+  const malformed = body.malformed === true;
+  if (status === undefined && !malformed && delay === 0 && body.body === undefined && body.raw_body === undefined) {
+    throw errors.validation('A fault must set a status, a body, a malformed body or a delay.');
+  }
+  return {
+    id: nextFaultId++,
+    method: method.toUpperCase(),
+    pattern: globToRegExp(path),
+    patternText: path,
+    status: status as number | undefined,
+    body: body.body,
+    rawBody: body.raw_body as string | undefined,
+    malformed,
+    delayMs: delay,
+    remaining: times as number | null,
+  };
+}
+
+function faultJson(f: Fault) {
+  return {
+    id: f.id,
+    method: f.method,
+    path: f.patternText,
+    status: f.status ?? null,
+    malformed: f.malformed,
+    delay_ms: f.delayMs,
+    remaining: f.remaining,
+  };
+}
+
+/** Takes the first armed fault for this request, counting it down. */
+function takeFault(ctx: AppContext, method: string, path: string): Fault | undefined {
+  const fault = ctx.faults.find((f) => (f.method === '*' || f.method === method) && f.pattern.test(path));
+  if (!fault) return undefined;
+  if (fault.remaining !== null) {
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) ctx.faults.splice(ctx.faults.indexOf(fault), 1);
+  }
+  return fault;
+}
+
+/** Applies injected faults to API requests. Runs before routing, authentication and body parsing. */
+export async function applyFault(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const path = apiPath(request.url);
+  if (path === undefined || ctx.faults.length === 0) return;
+  const fault = takeFault(ctx, request.method, path);
+  if (!fault) return;
+  if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+  if (fault.malformed) {
+    await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"data": [{"id": "trunc');
+  } else if (fault.rawBody !== undefined) {
+    await reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send(fault.rawBody);
+  } else if (fault.body !== undefined) {
+    await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+  } else if (fault.status !== undefined) {
+    if (fault.status === 204) await reply.code(204).send();
+    else
+      await reply
+        .code(fault.status)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify({ error: { code: 'INJECTED_FAULT', message: 'This failure was injected for a test.' } }));
+  }
+}
+
+export function registerTestControls(app: FastifyInstance, ctx: AppContext): void {
+  app.register(
+    async (scope) => {
+      // Outside loopback the controls do not exist.
+      scope.addHook('onRequest', async (request) => {
+        if (!isLoopback(request)) throw errors.notFound('This resource');
+      });
+
+      scope.post('/reset', async () => {
+        await ctx.reseed();
+        return { ok: true, now: ctx.clock.nowIso() };
+      });
+
+      scope.get('/faults', async () => ({ data: ctx.faults.map(faultJson) }));
+
+      scope.post('/faults', async (request, reply) => {
+        const body = request.body;
+        const items = Array.isArray(body) ? body : [objectBody(request)];
+        const faults = items.map((item) => {
+          if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+            throw errors.validation('Each fault must be a JSON object.');
+          }
+          return parseFault(item as Record<string, unknown>);
+        });
+        ctx.faults.push(...faults);
+        reply.code(201);
+        return { data: faults.map(faultJson) };
+      });
+
+      scope.delete('/faults', async (_request, reply) => {
+        ctx.faults.length = 0;
+        return reply.code(204).send();
+      });
+
+      scope.get('/requests', async () => ({ data: ctx.requestLog }));
+
+      scope.delete('/requests', async (_request, reply) => {
+        ctx.requestLog.length = 0;
+        return reply.code(204).send();
+      });
+
+      scope.post('/expire-access-tokens', async () => {
+        const result = ctx.db
+          .prepare('UPDATE access_tokens SET expires_at = ? WHERE expires_at > ?')
+          .run(new Date(ctx.clock.now().getTime() - 1000).toISOString(), ctx.clock.nowIso());
+        return { expired: result.changes };
+      });
+
+      scope.post('/clock', async (request) => {
+        const body = objectBody(request);
+        if (typeof body.shift_s === 'number' && Number.isFinite(body.shift_s)) ctx.clock.shiftBy(body.shift_s);
+        else if (typeof body.offset_s === 'number' && Number.isFinite(body.offset_s)) ctx.clock.setOffset(body.offset_s);
+        else throw errors.validation('Send "shift_s" (added to the current shift) or "offset_s" (the new shift), in seconds.');
+        return { now: ctx.clock.nowIso(), offset_s: ctx.clock.offsetSeconds };
+      });
+    },
+    { prefix: '/__test' },
+  );
+}
