@@ -1,0 +1,48 @@
+import React, { createContext, useContext, useMemo } from 'react';
+import { PixelRatio, type TextStyle, useWindowDimensions } from 'react-native';
+
+import { AppTextScale, LinearTextScaler, type TextScaler } from './AppTextScaler';
+import type { AppTextSize } from './AppTextSize';
+
+/**
+ * The text scaler in force below it. Our text renders with
+ * `allowFontScaling={false}` and takes its size from here, so the phone's own
+ * factor is applied exactly once, inside the composed scaler.
+ */
+export const TextScaleContext = createContext<TextScaler>(
+  new LinearTextScaler(PixelRatio.getFontScale()),
+);
+
+export function useTextScale(): TextScaler {
+  return useContext(TextScaleContext);
+}
+
+/** Composes the phone's live font scale with the app's text size for everything below. */
+export function AppTextScaleProvider({
+  size,
+  children,
+}: {
+  size: AppTextSize;
+  children: React.ReactNode;
+}) {
+  const { fontScale } = useWindowDimensions();
+  const scaler = useMemo(
+    () => AppTextScale.compose(new LinearTextScaler(fontScale || 1), size),
+    [fontScale, size],
+  );
+  return <TextScaleContext.Provider value={scaler}>{children}</TextScaleContext.Provider>;
+}
+
+/** Font size and line height through the scaler; letter spacing stays as designed. */
+export function scaleTextStyle<T extends TextStyle>(style: T, scaler: TextScaler): T {
+  if (scaler.textScaleFactor === 1 && scaler.scale(14) === 14) return style;
+  const out = { ...style };
+  if (typeof style.fontSize === 'number') {
+    out.fontSize = scaler.scale(style.fontSize);
+    if (typeof style.lineHeight === 'number') {
+      // Keeps the style's height multiple at the scaled size.
+      out.lineHeight = (style.lineHeight / style.fontSize) * out.fontSize;
+    }
+  }
+  return out;
+}

@@ -1,0 +1,24 @@
+import { Easing, Platform } from 'react-native';
+
+/** Durations of the shared components' animations, in milliseconds. */
+export const Durations = {
+  buttonCrossFade: 200,
+  loadingFadeIn: 200,
+  popIn: 250,
+  cardPress: 120,
+} as const;
+
+/** The standard curves, as cubic Béziers. */
+export const Curves = {
+  ease: Easing.bezier(0.25, 0.1, 0.25, 1.0),
+  easeOut: Easing.bezier(0.0, 0.0, 0.58, 1.0),
+  easeIn: Easing.bezier(0.42, 0.0, 1.0, 1.0),
+  easeInOut: Easing.bezier(0.42, 0.0, 0.58, 1.0),
+  linear: Easing.linear,
+} as const;
+
+/** The scale of a pressed `AppCard`. */
+export const CARD_PRESSED_SCALE = 0.985;
+
+/** Opacity and transforms run on the native driver; the web has none. */
+export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
