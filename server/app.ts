@@ -1,8 +1,5 @@
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { Clock } from './clock';
 import { type AppContext, DEFAULT_OPTIONS, type ServerOptions } from './context';
 import { hashPassword } from './crypto';
@@ -10,6 +7,7 @@ import { clearData, cursorSecret, metaValue, openDatabase } from './db';
 import { ApiError, envelope, sendError } from './errors';
 import { placeholderSvg } from './media';
 import { Router } from './router';
+import { WebRoot } from './web';
 import { rebaseSeedTimes, seedDatabase } from './seed';
 import { registerAuthRoutes } from './routes/auth';
 import { registerListRoutes } from './routes/lists';
@@ -137,25 +135,26 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     return reply.type(row.content_type).header('Cache-Control', 'private, max-age=3600').send(row.bytes);
   });
 
-  const webRoot = options.webRoot ? resolve(options.webRoot) : undefined;
-  const hasWeb = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
-  if (hasWeb) {
-    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'], wildcard: true });
-  } else {
+  const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
+  if (!web?.available) {
     app.get('/', async (_request, reply) =>
       reply
         .type('text/html; charset=utf-8')
-        .send('<!doctype html><title>Corvale Tarvo</title><p>The web app has not been built yet. Run <code>npm run build:web</code> and restart.</p>'),
+        .send(
+          '<!doctype html><title>Corvale Tarvo</title><p>The web app has not been built yet. Run <code>npm run build:web</code> and reload.</p>',
+        ),
     );
   }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
     const isApi = apiPath(request.url) !== undefined || path.startsWith('/__test') || path.startsWith('/media/');
-    if (!isApi && hasWeb && (request.method === 'GET' || request.method === 'HEAD')) {
+    if (!isApi && web?.available && (request.method === 'GET' || request.method === 'HEAD')) {
+      const file = web.fileFor(path);
+      if (file) return web.send(reply, file);
       // Client-side routes load the app shell; a missing asset file stays a 404.
       const last = path.split('/').pop() ?? '';
-      if (!last.includes('.')) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      if (!last.includes('.')) return web.send(reply, `${web.root}/index.html`);
     }
     const allowed = isApi ? router.allowedMethods(path) : [];
     if (allowed.length > 0) {
