@@ -1,0 +1,31 @@
+import type { NotificationsPrefStore } from '../data/PrefsNotificationsPrefStore';
+import { Cubit } from '../state/Cubit';
+import { WriteChain } from './WriteChain';
+
+/** One member's notifications choice; undefined until it has been read. */
+export class NotificationsPrefCubit extends Cubit<boolean | undefined> {
+  private readonly _writes = new WriteChain();
+
+  constructor(
+    private readonly _store: NotificationsPrefStore,
+    private readonly _uid: string,
+  ) {
+    super(undefined);
+  }
+
+  async load(): Promise<void> {
+    const enabled = await this._store.readEnabled(this._uid);
+    if (this.isClosed) return;
+    this.emit(enabled);
+  }
+
+  /** Always queues the write, even for the value already shown. */
+  setEnabled(enabled: boolean): void {
+    this.emit(enabled);
+    this._writes.enqueue(() => this._store.writeEnabled(this._uid, enabled));
+  }
+
+  get writesIdle(): Promise<void> {
+    return this._writes.idle;
+  }
+}

@@ -1,0 +1,52 @@
+import type { TextSizeStore } from '../data/PrefsTextSizeStore';
+import { Cubit } from '../state/Cubit';
+import { APP_TEXT_SIZES, type AppTextSize } from '../../theme/AppTextSize';
+import { WriteChain } from './WriteChain';
+
+/** The app's text size; changes show at once and are written behind, in order. */
+export class TextSizeCubit extends Cubit<AppTextSize> {
+  private readonly _writes = new WriteChain();
+
+  constructor(
+    initial: AppTextSize,
+    private readonly _store: TextSizeStore,
+  ) {
+    super(initial);
+  }
+
+  private get _index(): number {
+    return APP_TEXT_SIZES.indexOf(this.state);
+  }
+
+  get canIncrease(): boolean {
+    return this._index < APP_TEXT_SIZES.length - 1;
+  }
+
+  get canDecrease(): boolean {
+    return this._index > 0;
+  }
+
+  /** One step up; false (and no change) at the largest size. */
+  increase(): boolean {
+    if (!this.canIncrease) return false;
+    this.setSize(APP_TEXT_SIZES[this._index + 1]);
+    return true;
+  }
+
+  /** One step down; false (and no change) at the smallest size. */
+  decrease(): boolean {
+    if (!this.canDecrease) return false;
+    this.setSize(APP_TEXT_SIZES[this._index - 1]);
+    return true;
+  }
+
+  setSize(size: AppTextSize): void {
+    if (size === this.state) return;
+    this.emit(size);
+    this._writes.enqueue(() => this._store.write(size));
+  }
+
+  get writesIdle(): Promise<void> {
+    return this._writes.idle;
+  }
+}
