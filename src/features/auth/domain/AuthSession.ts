@@ -1,19 +1,31 @@
-/** The signed-in session as the token store holds it in memory. */
+/**
+ * The signed-in session as the token store holds it in memory. The tokens
+ * sit in private fields, so no text form, JSON or debug print shows them.
+ */
 export class AuthSession {
+  readonly #accessToken: string;
+  readonly #refreshToken: string;
+
   constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string,
+    accessToken: string,
+    refreshToken: string,
     readonly gen: number,
     readonly uid: string,
     readonly email: string | undefined,
-  ) {}
-
-  // Tokens stay out of every text form.
-  toString(): string {
-    return `AuthSession(gen: ${this.gen})`;
+  ) {
+    this.#accessToken = accessToken;
+    this.#refreshToken = refreshToken;
   }
 
-  toJSON(): { gen: number } {
-    return { gen: this.gen };
+  get accessToken(): string {
+    return this.#accessToken;
+  }
+
+  get refreshToken(): string {
+    return this.#refreshToken;
+  }
+
+  toString(): string {
+    return `AuthSession(gen: ${this.gen})`;
   }
 }

@@ -11,11 +11,20 @@ export enum RefreshStatus {
 }
 
 export class RefreshResult {
+  readonly #accessToken: string | undefined;
+
   private constructor(
     readonly status: RefreshStatus,
-    readonly accessToken?: string,
+    accessToken?: string,
     readonly failure?: ApiFailure,
-  ) {}
+  ) {
+    this.#accessToken = accessToken;
+  }
+
+  /** The new access token, for `success`. */
+  get accessToken(): string | undefined {
+    return this.#accessToken;
+  }
 
   static success(accessToken: string): RefreshResult {
     return new RefreshResult(RefreshStatus.success, accessToken);
@@ -36,24 +45,27 @@ export class RefreshResult {
   toString(): string {
     return `RefreshResult.${this.status}()`;
   }
-
-  toJSON(): { status: RefreshStatus } {
-    return { status: this.status };
-  }
 }
 
-/** The answer of the refresh call. */
+/** The answer of the refresh call; the tokens stay out of every text form. */
 export class RefreshTokens {
-  constructor(
-    readonly accessToken: string,
-    readonly refreshToken: string,
-  ) {}
+  readonly #accessToken: string;
+  readonly #refreshToken: string;
 
-  toString(): string {
-    return 'RefreshTokens(redacted)';
+  constructor(accessToken: string, refreshToken: string) {
+    this.#accessToken = accessToken;
+    this.#refreshToken = refreshToken;
   }
 
-  toJSON(): string {
+  get accessToken(): string {
+    return this.#accessToken;
+  }
+
+  get refreshToken(): string {
+    return this.#refreshToken;
+  }
+
+  toString(): string {
     return 'RefreshTokens(redacted)';
   }
 }

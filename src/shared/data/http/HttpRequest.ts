@@ -69,22 +69,41 @@ export enum HttpErrorType {
  */
 export class HttpTransportError extends Error {
   override readonly name = 'HttpTransportError';
+  // Private: the request's headers carry the access token, and neither debug
+  // prints nor JSON may show them.
+  readonly #request: HttpRequest;
+  readonly #response: HttpResponse | undefined;
+  readonly #cause: unknown;
 
   constructor(
     readonly type: HttpErrorType,
-    readonly request: HttpRequest,
-    readonly response?: HttpResponse,
+    request: HttpRequest,
+    response?: HttpResponse,
     readonly failure?: ApiFailure,
-    override readonly cause?: unknown,
+    cause?: unknown,
   ) {
-    // The message names the shape of the failure only; request headers carry tokens.
     super(`HTTP ${type} on ${request.method} ${request.path}`);
     Object.setPrototypeOf(this, new.target.prototype);
+    this.#request = request;
+    this.#response = response;
+    this.#cause = cause;
+  }
+
+  get request(): HttpRequest {
+    return this.#request;
+  }
+
+  get response(): HttpResponse | undefined {
+    return this.#response;
+  }
+
+  /** What the platform raised, if anything. */
+  get platformError(): unknown {
+    return this.#cause;
   }
 
   override toString(): string {
-    return `HttpTransportError(${this.type}, ${this.request.method} ${this.request.path}${
-      this.response ? `, ${this.response.status}` : ''
-    })`;
+    const status = this.#response ? `, ${this.#response.status}` : '';
+    return `HttpTransportError(${this.type}, ${this.#request.method} ${this.#request.path}${status})`;
   }
 }
