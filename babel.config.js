@@ -19,6 +19,10 @@ function inlineDefines({ types: t }) {
 }
 
 module.exports = function (api) {
-  api.cache.using(() => DEFINES.map((k) => `${k}=${process.env[k] ?? ''}`).join(';'));
-  return { presets: ['babel-preset-expo'], plugins: [inlineDefines] };
+  // Tests read the defines at run time, so they can vary them case by case.
+  const testing = api.env('test');
+  api.cache.using(
+    () => `${testing};` + DEFINES.map((k) => `${k}=${process.env[k] ?? ''}`).join(';'),
+  );
+  return { presets: ['babel-preset-expo'], plugins: testing ? [] : [inlineDefines] };
 };
