@@ -1,3 +1,5 @@
+import { serviceKey } from '../state/ServiceKey';
+
 /** Which optional features the connected member API serves; one instance for the whole run. */
 export class ApiCapabilities {
   constructor(
@@ -26,6 +28,8 @@ export class ApiCapabilities {
   }
 }
 
+export const ApiCapabilitiesKey = serviceKey<ApiCapabilities>('ApiCapabilities');
+
 /** Pages of the association website the app hands members over to. */
 export class WebsiteHandoffs {
   constructor(readonly registerUrl: string) {}
@@ -38,3 +42,5 @@ export class WebsiteHandoffs {
     return other instanceof WebsiteHandoffs && other.registerUrl === this.registerUrl;
   }
 }
+
+export const WebsiteHandoffsKey = serviceKey<WebsiteHandoffs>('WebsiteHandoffs');
