@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useMemo, useRef, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import type { ServiceKey } from './ServiceKey';
 import type { StateSource } from './StateHolder';
@@ -53,15 +53,11 @@ export function useOptionalService<T>(key: ServiceKey<T>): T | undefined {
 export function useBlocState<S>(holder: StateSource<S>): S;
 export function useBlocState<S, R>(holder: StateSource<S>, selector: (state: S) => R): R;
 export function useBlocState<S, R>(holder: StateSource<S>, selector?: (state: S) => R): S | R {
-  const selectorRef = useRef(selector);
-  selectorRef.current = selector;
   const subscribe = useMemo(
     () => (onChange: () => void) => holder.subscribe(() => onChange()),
     [holder],
   );
-  const getSnapshot = () => {
-    const s = holder.state;
-    return selectorRef.current ? selectorRef.current(s) : s;
-  };
+  // A new selector each render is fine: React calls it again and compares results.
+  const getSnapshot = () => (selector ? selector(holder.state) : holder.state);
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
