@@ -1,0 +1,176 @@
+import React, {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { DARK_SCHEME, LIGHT_SCHEME } from '../../../theme/AppTheme';
+import { rgba } from '../../../theme/colors';
+import { scaleTextStyle, useTextScale } from '../../../theme/TextScaleContext';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import { AppText } from '../AppText';
+
+/** How long a message without `persistent` stays, in milliseconds. */
+export const SNACK_STANDARD_DURATION = 4000;
+
+export interface SnackAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackMessage {
+  readonly text: string;
+  readonly action?: SnackAction;
+  /**
+   * `'persistent'` keeps the message until it is dismissed or its action is
+   * used; a number is a display time in milliseconds.
+   */
+  readonly duration?: number | 'persistent';
+}
+
+/** What a screen holds to show messages; bound to that screen's lifetime. */
+export interface SnackMessenger {
+  /** Queues a message; ignored once the screen that took the messenger has gone. */
+  show(message: SnackMessage): void;
+  /** Whether the screen that took the messenger is still in the tree. */
+  readonly isMounted: boolean;
+}
+
+interface Entry {
+  readonly id: number;
+  readonly owner: number;
+  readonly message: SnackMessage;
+}
+
+interface HostApi {
+  enqueue(owner: number, message: SnackMessage): void;
+  dropOwner(owner: number): void;
+}
+
+const HostContext = createContext<HostApi | undefined>(undefined);
+
+let nextId = 1;
+
+/**
+ * Shows the snack messages of one screen tree, one at a time and in order.
+ * A message belongs to the screen that queued it and disappears with it, so
+ * a late failure never surfaces over a screen the member has moved on to.
+ */
+export function SnackHost({ children }: { children: React.ReactNode }) {
+  const [queue, setQueue] = useState<readonly Entry[]>([]);
+  const api = useMemo<HostApi>(
+    () => ({
+      enqueue: (owner, message) => setQueue((q) => [...q, { id: nextId++, owner, message }]),
+      dropOwner: (owner) => setQueue((q) => q.filter((e) => e.owner !== owner)),
+    }),
+    [],
+  );
+  const current = queue[0];
+  const dismiss = useCallback((id: number) => setQueue((q) => q.filter((e) => e.id !== id)), []);
+
+  return (
+    <HostContext.Provider value={api}>
+      <View style={styles.fill}>
+        {children}
+        {current ? (
+          <SnackView key={current.id} entry={current} onDone={() => dismiss(current.id)} />
+        ) : null}
+      </View>
+    </HostContext.Provider>
+  );
+}
+
+function SnackView({ entry, onDone }: { entry: Entry; onDone: () => void }) {
+  const theme = useAppTheme();
+  const scaler = useTextScale();
+  const insets = useSafeAreaInsets();
+  const { message } = entry;
+  const persistent = message.duration === 'persistent';
+  const onDoneRef = useRef(onDone);
+  onDoneRef.current = onDone;
+
+  // Our own timer rather than the bar's, so the display time starts when the
+  // message appears and the queue moves on exactly once.
+  useEffect(() => {
+    if (persistent) return;
+    const ms = typeof message.duration === 'number' ? message.duration : SNACK_STANDARD_DURATION;
+    const timer = setTimeout(() => onDoneRef.current(), ms);
+    return () => clearTimeout(timer);
+  }, [persistent, message.duration]);
+
+  const style = theme.components.snackBar;
+  // The bar is inverted, so its action takes the other brightness's primary.
+  const actionColor = rgba(theme.dark ? LIGHT_SCHEME.primary : DARK_SCHEME.primary);
+  return (
+    <Snackbar
+      visible
+      testID="snack-bar"
+      onDismiss={onDone}
+      duration={Number.POSITIVE_INFINITY}
+      wrapperStyle={{ paddingBottom: insets.bottom }}
+      style={[style.container, styles.bar]}
+      action={
+        message.action
+          ? {
+              label: message.action.label,
+              onPress: message.action.onPress,
+              textColor: actionColor,
+              labelStyle: scaleTextStyle(theme.textTheme.labelLarge, scaler),
+            }
+          : undefined
+      }
+      onIconPress={persistent ? onDone : undefined}
+      iconAccessibilityLabel="Dismiss"
+    >
+      <AppText variant="bodyMedium" color={String(style.text.color)}>
+        {message.text}
+      </AppText>
+    </Snackbar>
+  );
+}
+
+/**
+ * The messenger of the calling screen. Take it while rendering and use it
+ * after any wait: by then `isMounted` says whether the screen is still there,
+ * and `show` is a no-op if it is not.
+ */
+export function useSnackMessenger(): SnackMessenger {
+  const host = useContext(HostContext);
+  const ownerRef = useRef(0);
+  if (ownerRef.current === 0) ownerRef.current = nextId++;
+  const state = useRef({ mounted: false });
+
+  useEffect(() => {
+    const owner = ownerRef.current;
+    state.current.mounted = true;
+    return () => {
+      state.current.mounted = false;
+      host?.dropOwner(owner);
+    };
+  }, [host]);
+
+  return useMemo<SnackMessenger>(
+    () => ({
+      show(message) {
+        if (!state.current.mounted || !host) return;
+        host.enqueue(ownerRef.current, message);
+      },
+      get isMounted() {
+        return state.current.mounted;
+      },
+    }),
+    [host],
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { marginHorizontal: 16, marginBottom: 16 },
+});
