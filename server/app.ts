@@ -1,4 +1,10 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import multipart from '@fastify/multipart';
 import { Clock } from './clock';
 import { type AppContext, DEFAULT_OPTIONS, type ServerOptions } from './context';
@@ -24,12 +30,15 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 const DEV_ORIGIN_RE = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):[0-9]{1,5}$/;
 
 /** Builds the member API and web host. Nothing listens until the caller calls listen(). */
-export async function buildServer(overrides: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
+export async function buildServer(
+  overrides: Partial<ServerOptions> = {},
+): Promise<FastifyInstance> {
   const options: ServerOptions = { ...DEFAULT_OPTIONS, ...overrides };
   const db = openDatabase(options.dbFile);
   const clock = new Clock();
   let demoHash: Promise<string> | undefined;
-  const demoPasswordHash = () => (demoHash ??= hashPassword(options.demoPassword, options.passwordCost));
+  const demoPasswordHash = () =>
+    (demoHash ??= hashPassword(options.demoPassword, options.passwordCost));
 
   const ctx: AppContext = {
     db,
@@ -61,6 +70,8 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     trustProxy: false,
   });
   app.decorate('tarvo', ctx);
+  // Bodies are JSON (or multipart for the photo); anything else is refused with 415.
+  app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -106,7 +117,9 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     app.addHook('onResponse', async (request, reply) => {
       const path = apiPath(request.url);
       if (path === undefined) return;
-      request.log.info(`${request.method} ${API_PREFIX}${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+      request.log.info(
+        `${request.method} ${API_PREFIX}${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
     });
   }
 
@@ -122,17 +135,23 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
 
   app.get('/media/seed/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!/^[A-Za-z0-9_-]{1,80}\.svg$/.test(name)) return sendError(reply, new ApiError(404, 'NOT_FOUND', 'This image was not found.'));
-    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(placeholderSvg(name));
+    if (!/^[A-Za-z0-9_-]{1,80}\.svg$/.test(name))
+      return sendError(reply, new ApiError(404, 'NOT_FOUND', 'This image was not found.'));
+    return reply
+      .type('image/svg+xml')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(placeholderSvg(name));
   });
 
   app.get('/media/photos/:file', async (request, reply) => {
     const { file } = request.params as { file: string };
     const row = db.prepare('SELECT content_type, bytes FROM photos WHERE file = ?').get(file) as
-      | { content_type: string; bytes: Buffer }
-      | undefined;
+      { content_type: string; bytes: Buffer } | undefined;
     if (!row) return sendError(reply, new ApiError(404, 'NOT_FOUND', 'This photo was not found.'));
-    return reply.type(row.content_type).header('Cache-Control', 'private, max-age=3600').send(row.bytes);
+    return reply
+      .type(row.content_type)
+      .header('Cache-Control', 'private, max-age=3600')
+      .send(row.bytes);
   });
 
   const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
@@ -148,7 +167,10 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
-    const isApi = apiPath(request.url) !== undefined || path.startsWith('/__test') || path.startsWith('/media/');
+    const isApi =
+      apiPath(request.url) !== undefined ||
+      path.startsWith('/__test') ||
+      path.startsWith('/media/');
     if (!isApi && web?.available && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = web.fileFor(path);
       if (file) return web.send(reply, file);
@@ -159,7 +181,14 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
     const allowed = isApi ? router.allowedMethods(path) : [];
     if (allowed.length > 0) {
       reply.header('Allow', allowed.join(', '));
-      return sendError(reply, new ApiError(405, 'METHOD_NOT_ALLOWED', `This address does not accept ${request.method} requests.`));
+      return sendError(
+        reply,
+        new ApiError(
+          405,
+          'METHOD_NOT_ALLOWED',
+          `This address does not accept ${request.method} requests.`,
+        ),
+      );
     }
     return sendError(reply, new ApiError(404, 'NOT_FOUND', 'There is nothing at this address.'));
   });
@@ -167,16 +196,30 @@ export async function buildServer(overrides: Partial<ServerOptions> = {}): Promi
   app.setErrorHandler(async (error: FastifyError, request, reply) => {
     if (error instanceof ApiError) return sendError(reply, error);
     const status = error.statusCode ?? 500;
-    if (status === 413) return sendError(reply, new ApiError(413, 'PAYLOAD_TOO_LARGE', 'The request is too large.'));
-    if (status === 415) return sendError(reply, new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as JSON.'));
+    if (status === 413)
+      return sendError(reply, new ApiError(413, 'PAYLOAD_TOO_LARGE', 'The request is too large.'));
+    if (status === 415)
+      return sendError(
+        reply,
+        new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as JSON.'),
+      );
     if (status === 400 && (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)) {
-      return sendError(reply, new ApiError(400, 'INVALID_JSON', 'The request body is not valid JSON.'));
+      return sendError(
+        reply,
+        new ApiError(400, 'INVALID_JSON', 'The request body is not valid JSON.'),
+      );
     }
     if (status >= 400 && status < 500) {
-      return sendError(reply, new ApiError(status, 'BAD_REQUEST', 'The request could not be understood.'));
+      return sendError(
+        reply,
+        new ApiError(status, 'BAD_REQUEST', 'The request could not be understood.'),
+      );
     }
     request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return reply.code(500).type('application/json; charset=utf-8').send(envelope('INTERNAL_ERROR', 'Something went wrong on our side. Please try again.'));
+    return reply
+      .code(500)
+      .type('application/json; charset=utf-8')
+      .send(envelope('INTERNAL_ERROR', 'Something went wrong on our side. Please try again.'));
   });
 
   return app;

@@ -1,6 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from './seed';
-import { call, DEMO_PASSWORD, expectEnvelope, GUEST, login, PRO, testServer } from './testing/harness';
+import {
+  call,
+  DEMO_PASSWORD,
+  expectEnvelope,
+  GUEST,
+  login,
+  PRO,
+  testServer,
+} from './testing/harness';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -9,21 +17,31 @@ beforeEach(async () => {
 afterEach(() => app.close());
 
 describe('sign-in', () => {
-  it.each(DEMO_ACCOUNTS.map((a) => [a.email, a.id]))('signs in %s with the demo password', async (email, id) => {
-    const res = await call(app, '/auth/login', { body: { email: `  ${email.toUpperCase()} `, password: DEMO_PASSWORD } });
-    expect(res.statusCode).toBe(200);
-    const body = res.json();
-    expect(body).toEqual({
-      user: { id, email },
-      tokens: { access_token: expect.any(String), refresh_token: expect.any(String) },
-    });
-    expect(body.tokens.access_token).not.toBe(body.tokens.refresh_token);
-    expect((await call(app, '/me', { token: body.tokens.access_token })).statusCode).toBe(200);
-  });
+  it.each(DEMO_ACCOUNTS.map((a) => [a.email, a.id]))(
+    'signs in %s with the demo password',
+    async (email, id) => {
+      const res = await call(app, '/auth/login', {
+        body: { email: `  ${email.toUpperCase()} `, password: DEMO_PASSWORD },
+      });
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body).toEqual({
+        user: { id, email },
+        tokens: { access_token: expect.any(String), refresh_token: expect.any(String) },
+      });
+      expect(body.tokens.access_token).not.toBe(body.tokens.refresh_token);
+      expect((await call(app, '/me', { token: body.tokens.access_token })).statusCode).toBe(200);
+    },
+  );
 
   it.each([
     ['wrong password', { email: PRO, password: 'corvale-demo!' }, 401, 'INVALID_CREDENTIALS'],
-    ['unknown address', { email: 'nobody@demo.corvale.example', password: DEMO_PASSWORD }, 401, 'INVALID_CREDENTIALS'],
+    [
+      'unknown address',
+      { email: 'nobody@demo.corvale.example', password: DEMO_PASSWORD },
+      401,
+      'INVALID_CREDENTIALS',
+    ],
     ['password not text', { email: PRO, password: 12345678 }, 422, 'VALIDATION_FAILED'],
     ['missing e-mail', { password: DEMO_PASSWORD }, 422, 'VALIDATION_FAILED'],
     ['body is a list', [PRO, DEMO_PASSWORD], 422, 'VALIDATION_FAILED'],
@@ -33,34 +51,57 @@ describe('sign-in', () => {
 
   it('rate-limits an address after repeated failures, even with the right password, and not others', async () => {
     for (let i = 0; i < 3; i++) {
-      expect((await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } })).statusCode).toBe(401);
+      expect(
+        (await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } }))
+          .statusCode,
+      ).toBe(401);
     }
-    const limited = await call(app, '/auth/login', { body: { email: PRO, password: DEMO_PASSWORD } });
+    const limited = await call(app, '/auth/login', {
+      body: { email: PRO, password: DEMO_PASSWORD },
+    });
     expectEnvelope(limited, 429, 'RATE_LIMITED');
     expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
     // Another account from the same client is unaffected.
-    expect((await call(app, '/auth/login', { body: { email: GUEST, password: DEMO_PASSWORD } })).statusCode).toBe(200);
+    expect(
+      (await call(app, '/auth/login', { body: { email: GUEST, password: DEMO_PASSWORD } }))
+        .statusCode,
+    ).toBe(200);
     // Once the window has passed the address may try again.
     await call(app, '/__test/clock', { body: { shift_s: 601 } });
-    expect((await call(app, '/auth/login', { body: { email: PRO, password: DEMO_PASSWORD } })).statusCode).toBe(200);
+    expect(
+      (await call(app, '/auth/login', { body: { email: PRO, password: DEMO_PASSWORD } }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it('clears the failure count on success', async () => {
-    for (let i = 0; i < 2; i++) await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } });
+    for (let i = 0; i < 2; i++)
+      await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } });
     await login(app, PRO);
-    for (let i = 0; i < 2; i++) await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } });
-    expect((await call(app, '/auth/login', { body: { email: PRO, password: DEMO_PASSWORD } })).statusCode).toBe(200);
+    for (let i = 0; i < 2; i++)
+      await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } });
+    expect(
+      (await call(app, '/auth/login', { body: { email: PRO, password: DEMO_PASSWORD } }))
+        .statusCode,
+    ).toBe(200);
   });
 });
 
 describe('registration', () => {
-  const valid = { name: '  Mirja Aalto ', email: 'Mirja.Aalto@Example.org', password: 'tarvo-ranta-42' };
+  const valid = {
+    name: '  Mirja Aalto ',
+    email: 'Mirja.Aalto@Example.org',
+    password: 'tarvo-ranta-42',
+  };
 
   it('creates a Lite account without membership and signs it in', async () => {
     const res = await call(app, '/auth/register', { body: valid });
     expect(res.statusCode).toBe(201);
     const body = res.json();
-    expect(body.user).toEqual({ id: expect.stringMatching(/^[A-Za-z0-9_-]{1,64}$/), email: 'mirja.aalto@example.org' });
+    expect(body.user).toEqual({
+      id: expect.stringMatching(/^[A-Za-z0-9_-]{1,64}$/),
+      email: 'mirja.aalto@example.org',
+    });
     const me = (await call(app, '/me', { token: body.tokens.access_token })).json();
     expect(me).toMatchObject({
       name: 'Mirja Aalto',
@@ -68,14 +109,31 @@ describe('registration', () => {
       roles: [],
       membership: { status: 'none', member_no: null, expires_at: null, in_grace: false },
     });
-    expectEnvelope(await call(app, '/membership', { token: body.tokens.access_token }), 404, 'NO_MEMBERSHIP_CARD');
-    expect((await call(app, '/auth/login', { body: { email: valid.email, password: valid.password } })).statusCode).toBe(200);
+    expectEnvelope(
+      await call(app, '/membership', { token: body.tokens.access_token }),
+      404,
+      'NO_MEMBERSHIP_CARD',
+    );
+    expect(
+      (await call(app, '/auth/login', { body: { email: valid.email, password: valid.password } }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it.each([
-    ['an existing address in other case', { ...valid, email: 'PRO@demo.corvale.example' }, 409, 'EMAIL_EXISTS'],
+    [
+      'an existing address in other case',
+      { ...valid, email: 'PRO@demo.corvale.example' },
+      409,
+      'EMAIL_EXISTS',
+    ],
     ['an address without domain', { ...valid, email: 'mirja@' }, 422, 'INVALID_EMAIL'],
-    ['an address with a space', { ...valid, email: 'mirja aalto@example.org' }, 422, 'INVALID_EMAIL'],
+    [
+      'an address with a space',
+      { ...valid, email: 'mirja aalto@example.org' },
+      422,
+      'INVALID_EMAIL',
+    ],
     ['a 7-character password', { ...valid, password: 'abc1234' }, 422, 'WEAK_PASSWORD'],
     ['a common password', { ...valid, password: 'Password1' }, 422, 'WEAK_PASSWORD'],
     ['one repeated character', { ...valid, password: 'aaaaaaaaaa' }, 422, 'WEAK_PASSWORD'],
@@ -96,22 +154,36 @@ describe('refresh rotation', () => {
     expect(second.refresh_token).not.toBe(first.refresh_token);
     expect(second.access_token).not.toBe(first.access_token);
     expect((await call(app, '/me', { token: second.access_token })).statusCode).toBe(200);
-    const third = (await call(app, '/auth/refresh', { body: { refresh_token: second.refresh_token } })).json().tokens;
+    const third = (
+      await call(app, '/auth/refresh', { body: { refresh_token: second.refresh_token } })
+    ).json().tokens;
     expect((await call(app, '/me', { token: third.access_token })).statusCode).toBe(200);
   });
 
   it('treats a used refresh token as theft: refuses it and ends the whole family', async () => {
     const first = await login(app, PRO);
     const other = await login(app, PRO); // a second device: its own family
-    const second = (await call(app, '/auth/refresh', { body: { refresh_token: first.refresh_token } })).json().tokens;
+    const second = (
+      await call(app, '/auth/refresh', { body: { refresh_token: first.refresh_token } })
+    ).json().tokens;
 
-    expectEnvelope(await call(app, '/auth/refresh', { body: { refresh_token: first.refresh_token } }), 401, 'REFRESH_TOKEN_REUSED');
+    expectEnvelope(
+      await call(app, '/auth/refresh', { body: { refresh_token: first.refresh_token } }),
+      401,
+      'REFRESH_TOKEN_REUSED',
+    );
     // The legitimate latest pair of that family is dead too.
     expect((await call(app, '/me', { token: second.access_token })).statusCode).toBe(401);
-    expect((await call(app, '/auth/refresh', { body: { refresh_token: second.refresh_token } })).statusCode).toBe(401);
+    expect(
+      (await call(app, '/auth/refresh', { body: { refresh_token: second.refresh_token } }))
+        .statusCode,
+    ).toBe(401);
     // The other device is untouched.
     expect((await call(app, '/me', { token: other.access_token })).statusCode).toBe(200);
-    expect((await call(app, '/auth/refresh', { body: { refresh_token: other.refresh_token } })).statusCode).toBe(200);
+    expect(
+      (await call(app, '/auth/refresh', { body: { refresh_token: other.refresh_token } }))
+        .statusCode,
+    ).toBe(200);
   });
 
   it.each([
@@ -127,7 +199,11 @@ describe('refresh rotation', () => {
   it('refuses a refresh token past its lifetime', async () => {
     const tokens = await login(app, GUEST);
     await call(app, '/__test/clock', { body: { shift_s: 31 * 86_400 } });
-    expectEnvelope(await call(app, '/auth/refresh', { body: { refresh_token: tokens.refresh_token } }), 401, 'REFRESH_TOKEN_EXPIRED');
+    expectEnvelope(
+      await call(app, '/auth/refresh', { body: { refresh_token: tokens.refresh_token } }),
+      401,
+      'REFRESH_TOKEN_EXPIRED',
+    );
   });
 });
 
@@ -137,8 +213,14 @@ describe('access tokens', () => {
     try {
       const tokens = await login(short, PRO);
       await call(short, '/__test/clock', { body: { shift_s: 61 } });
-      expectEnvelope(await call(short, '/me', { token: tokens.access_token }), 401, 'TOKEN_EXPIRED');
-      const fresh = (await call(short, '/auth/refresh', { body: { refresh_token: tokens.refresh_token } })).json().tokens;
+      expectEnvelope(
+        await call(short, '/me', { token: tokens.access_token }),
+        401,
+        'TOKEN_EXPIRED',
+      );
+      const fresh = (
+        await call(short, '/auth/refresh', { body: { refresh_token: tokens.refresh_token } })
+      ).json().tokens;
       expect((await call(short, '/me', { token: fresh.access_token })).statusCode).toBe(200);
     } finally {
       await short.close();
@@ -159,15 +241,23 @@ describe('access tokens', () => {
 describe('logout', () => {
   it('revokes the family of the presented token and answers 204', async () => {
     const tokens = await login(app, PRO);
-    const rotated = (await call(app, '/auth/refresh', { body: { refresh_token: tokens.refresh_token } })).json().tokens;
+    const rotated = (
+      await call(app, '/auth/refresh', { body: { refresh_token: tokens.refresh_token } })
+    ).json().tokens;
     const res = await call(app, '/auth/logout', { body: { refresh_token: rotated.refresh_token } });
     expect(res.statusCode).toBe(204);
     expect(res.body).toBe('');
     expect((await call(app, '/me', { token: rotated.access_token })).statusCode).toBe(401);
-    expectEnvelope(await call(app, '/auth/refresh', { body: { refresh_token: rotated.refresh_token } }), 401, 'INVALID_REFRESH_TOKEN');
+    expectEnvelope(
+      await call(app, '/auth/refresh', { body: { refresh_token: rotated.refresh_token } }),
+      401,
+      'INVALID_REFRESH_TOKEN',
+    );
   });
 
   it('answers 204 for a token it does not know, so a device can always sign out', async () => {
-    expect((await call(app, '/auth/logout', { body: { refresh_token: 'trt_gone' } })).statusCode).toBe(204);
+    expect(
+      (await call(app, '/auth/logout', { body: { refresh_token: 'trt_gone' } })).statusCode,
+    ).toBe(204);
   });
 });

@@ -4,10 +4,16 @@ export type CliSettings = { options: Partial<ServerOptions>; host: string; port:
 
 const LOOPBACK_HOST = '127.0.0.1';
 
-function positiveInt(value: string | undefined, name: string, fallback: number, allowZero = false): number {
+function positiveInt(
+  value: string | undefined,
+  name: string,
+  fallback: number,
+  allowZero = false,
+): number {
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n < (allowZero ? 0 : 1)) throw new Error(`${name} must be a whole number${allowZero ? '' : ' above 0'}.`);
+  if (!Number.isInteger(n) || n < (allowZero ? 0 : 1))
+    throw new Error(`${name} must be a whole number${allowZero ? '' : ' above 0'}.`);
   return n;
 }
 

@@ -18,7 +18,11 @@ export type ErrorEnvelope = {
   error: { code: string; message: string; fields?: Record<string, string> };
 };
 
-export function envelope(code: string, message: string, fields?: Record<string, string>): ErrorEnvelope {
+export function envelope(
+  code: string,
+  message: string,
+  fields?: Record<string, string>,
+): ErrorEnvelope {
   return fields && Object.keys(fields).length > 0
     ? { error: { code, message, fields } }
     : { error: { code, message } };
@@ -26,7 +30,10 @@ export function envelope(code: string, message: string, fields?: Record<string, 
 
 export function sendError(reply: FastifyReply, err: ApiError): FastifyReply {
   if (err.headers) reply.headers(err.headers);
-  return reply.code(err.status).type('application/json; charset=utf-8').send(envelope(err.code, err.message, err.details));
+  return reply
+    .code(err.status)
+    .type('application/json; charset=utf-8')
+    .send(envelope(err.code, err.message, err.details));
 }
 
 export const errors = {
@@ -35,7 +42,8 @@ export const errors = {
     new ApiError(422, 'VALIDATION_FAILED', message, fields),
   badParameter: (name: string) =>
     new ApiError(400, 'INVALID_PARAMETER', `The query parameter "${name}" is not valid.`),
-  badCursor: () => new ApiError(400, 'INVALID_CURSOR', 'This list position is not valid. Reload the list.'),
+  badCursor: () =>
+    new ApiError(400, 'INVALID_CURSOR', 'This list position is not valid. Reload the list.'),
   unauthorized: (code = 'UNAUTHORIZED', message = 'Sign in to continue.') =>
     new ApiError(401, code, message, undefined, { 'WWW-Authenticate': 'Bearer' }),
 };

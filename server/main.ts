@@ -15,7 +15,8 @@ async function main(): Promise<void> {
   await app.listen({ host, port });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${actualPort}`;
 
   const lines = [
@@ -26,7 +27,9 @@ async function main(): Promise<void> {
     host !== '127.0.0.1' ? `  reachable beyond this machine on ${host}:${actualPort}` : '',
     '',
     `Demo accounts (password from TARVO_DEMO_PASSWORD${process.env.TARVO_DEMO_PASSWORD ? '' : ', default corvale-demo'}):`,
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.email.padEnd(32)} ${a.tier === 'pro' ? 'Pro ' : 'Lite'}  ${a.summary}`),
+    ...DEMO_ACCOUNTS.map(
+      (a) => `  ${a.email.padEnd(32)} ${a.tier === 'pro' ? 'Pro ' : 'Lite'}  ${a.summary}`,
+    ),
     '',
   ].filter((line, i, all) => line !== '' || all[i - 1] !== '');
   console.log(lines.join('\n'));

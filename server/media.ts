@@ -10,7 +10,11 @@ function requestHost(request: FastifyRequest): string {
 }
 
 /** Seeded images live on this server unless a media base is configured. */
-export function mediaUrl(ctx: AppContext, request: FastifyRequest, stored: string | null): string | null {
+export function mediaUrl(
+  ctx: AppContext,
+  request: FastifyRequest,
+  stored: string | null,
+): string | null {
   if (stored === null || !stored.startsWith(MEDIA_PREFIX)) return stored;
   const path = stored.slice(MEDIA_PREFIX.length);
   const base = ctx.options.mediaBaseUrl ?? `${request.protocol}://${requestHost(request)}`;

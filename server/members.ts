@@ -12,16 +12,20 @@ export type MembershipView = {
 };
 
 export function membershipOf(ctx: AppContext, userId: string): MembershipRow | undefined {
-  return ctx.db.prepare('SELECT * FROM memberships WHERE user_id = ?').get(userId) as MembershipRow | undefined;
+  return ctx.db.prepare('SELECT * FROM memberships WHERE user_id = ?').get(userId) as
+    MembershipRow | undefined;
 }
 
 /** Status follows the expiry date on the server clock, so shifting the clock ages memberships. */
 export function membershipView(m: MembershipRow | undefined, now: Date): MembershipView {
   if (!m) return { status: 'none', member_no: null, expires_at: null, in_grace: false };
-  if (m.state === 'pending') return { status: 'pending', member_no: m.member_no, expires_at: m.expires_at, in_grace: false };
-  if (!m.expires_at) return { status: 'active', member_no: m.member_no, expires_at: null, in_grace: false };
+  if (m.state === 'pending')
+    return { status: 'pending', member_no: m.member_no, expires_at: m.expires_at, in_grace: false };
+  if (!m.expires_at)
+    return { status: 'active', member_no: m.member_no, expires_at: null, in_grace: false };
   const expires = Date.parse(m.expires_at);
-  if (now.getTime() < expires) return { status: 'active', member_no: m.member_no, expires_at: m.expires_at, in_grace: false };
+  if (now.getTime() < expires)
+    return { status: 'active', member_no: m.member_no, expires_at: m.expires_at, in_grace: false };
   return {
     status: 'expired',
     member_no: m.member_no,
@@ -64,7 +68,12 @@ export function meJson(user: UserRow, view: MembershipView) {
  * The card's QR text: a versioned, signed claim the door staff's scanner can verify offline
  * with the association's secret. Compact so the code stays readable at small sizes.
  */
-export function cardQrPayload(secret: string, user: UserRow, m: MembershipRow, view: MembershipView): string {
+export function cardQrPayload(
+  secret: string,
+  user: UserRow,
+  m: MembershipRow,
+  view: MembershipView,
+): string {
   const claim = {
     m: m.member_no,
     c: m.card_no,

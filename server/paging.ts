@@ -17,10 +17,19 @@ export function encodeCursor(secret: string, list: string, values: CursorValues)
   return `${body}.${sig}`;
 }
 
-export function decodeCursor(secret: string, list: string, cursor: string, arity: number): CursorValues {
+export function decodeCursor(
+  secret: string,
+  list: string,
+  cursor: string,
+  arity: number,
+): CursorValues {
   if (cursor.length > 1024) throw errors.badCursor();
   const parts = cursor.split('.');
-  if (parts.length !== 2 || !/^[A-Za-z0-9_-]+$/.test(parts[0]) || !/^[A-Za-z0-9_-]+$/.test(parts[1])) {
+  if (
+    parts.length !== 2 ||
+    !/^[A-Za-z0-9_-]+$/.test(parts[0]) ||
+    !/^[A-Za-z0-9_-]+$/.test(parts[1])
+  ) {
     throw errors.badCursor();
   }
   const expected = hmac(secret, parts[0]).subarray(0, 18);

@@ -14,7 +14,12 @@ export class Router {
     private readonly prefix: string,
   ) {}
 
-  add(method: 'GET' | 'POST' | 'PATCH' | 'DELETE', path: string, handler: Handler, options: RouteShorthandOptions = {}): void {
+  add(
+    method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+    path: string,
+    handler: Handler,
+    options: RouteShorthandOptions = {},
+  ): void {
     const url = this.prefix + path;
     this.known.push({ method, pattern: pathPattern(url) });
     this.app.route({ ...options, method, url, handler });

@@ -15,12 +15,48 @@ export type DemoAccount = {
 };
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { id: 'usr_demo_pro', email: 'pro@demo.corvale.example', name: 'Aino Virtanen', tier: 'pro', summary: 'Pro, active, expires in about a year' },
-  { id: 'usr_demo_lite', email: 'lite@demo.corvale.example', name: 'Leo Lindqvist', tier: 'lite', summary: 'Lite, active' },
-  { id: 'usr_demo_grace', email: 'grace@demo.corvale.example', name: 'Greta Halme', tier: 'pro', summary: 'Pro, expired 10 days ago, in grace' },
-  { id: 'usr_demo_expired', email: 'expired@demo.corvale.example', name: 'Eero Koski', tier: 'lite', summary: 'Lite, expired 40 days ago, not in grace' },
-  { id: 'usr_demo_pending', email: 'pending@demo.corvale.example', name: 'Pia Nurmi', tier: 'lite', summary: 'application pending' },
-  { id: 'usr_demo_guest', email: 'guest@demo.corvale.example', name: 'Gustav Berg', tier: 'lite', summary: 'no membership' },
+  {
+    id: 'usr_demo_pro',
+    email: 'pro@demo.corvale.example',
+    name: 'Aino Virtanen',
+    tier: 'pro',
+    summary: 'Pro, active, expires in about a year',
+  },
+  {
+    id: 'usr_demo_lite',
+    email: 'lite@demo.corvale.example',
+    name: 'Leo Lindqvist',
+    tier: 'lite',
+    summary: 'Lite, active',
+  },
+  {
+    id: 'usr_demo_grace',
+    email: 'grace@demo.corvale.example',
+    name: 'Greta Halme',
+    tier: 'pro',
+    summary: 'Pro, expired 10 days ago, in grace',
+  },
+  {
+    id: 'usr_demo_expired',
+    email: 'expired@demo.corvale.example',
+    name: 'Eero Koski',
+    tier: 'lite',
+    summary: 'Lite, expired 40 days ago, not in grace',
+  },
+  {
+    id: 'usr_demo_pending',
+    email: 'pending@demo.corvale.example',
+    name: 'Pia Nurmi',
+    tier: 'lite',
+    summary: 'application pending',
+  },
+  {
+    id: 'usr_demo_guest',
+    email: 'guest@demo.corvale.example',
+    name: 'Gustav Berg',
+    tier: 'lite',
+    summary: 'no membership',
+  },
 ];
 
 export const FIELDS: readonly { id: number; name: string }[] = [
@@ -34,11 +70,71 @@ export const FIELDS: readonly { id: number; name: string }[] = [
   { id: 8, name: 'Public Service' },
 ];
 
-const FIRST = ['Aada', 'Elias', 'Helmi', 'Onni', 'Linnea', 'Veeti', 'Sofia', 'Niilo', 'Iida', 'Eino', 'Kerttu', 'Matias', 'Lumi', 'Otto', 'Selma', 'Arvo', 'Ella', 'Toivo', 'Venla', 'Lauri'];
-const LAST = ['Aalto', 'Heikkinen', 'Korhonen', 'Laine', 'Mäkelä', 'Nieminen', 'Ojala', 'Rantanen', 'Salo', 'Turunen', 'Väisänen', 'Lehtonen', 'Hämäläinen', 'Järvinen'];
-const EVENT_KINDS = ['Alumni Dinner', 'Career Evening', 'Spring Gala', 'Founders’ Lecture', 'Mentoring Breakfast', 'Sailing Day', 'Book Circle', 'Networking Mixer', 'Wine Tasting', 'Charity Run'];
-const VENUES = ['Old Library Hall', 'Harbour Pavilion', 'Corvale Club House', 'City Museum Atrium', 'Riverside Boathouse', 'Main Campus Aula'];
-const POST_CATEGORIES = ['News', 'Events', 'Members', 'Careers', 'Association announcements and committee updates from the annual general meeting'];
+const FIRST = [
+  'Aada',
+  'Elias',
+  'Helmi',
+  'Onni',
+  'Linnea',
+  'Veeti',
+  'Sofia',
+  'Niilo',
+  'Iida',
+  'Eino',
+  'Kerttu',
+  'Matias',
+  'Lumi',
+  'Otto',
+  'Selma',
+  'Arvo',
+  'Ella',
+  'Toivo',
+  'Venla',
+  'Lauri',
+];
+const LAST = [
+  'Aalto',
+  'Heikkinen',
+  'Korhonen',
+  'Laine',
+  'Mäkelä',
+  'Nieminen',
+  'Ojala',
+  'Rantanen',
+  'Salo',
+  'Turunen',
+  'Väisänen',
+  'Lehtonen',
+  'Hämäläinen',
+  'Järvinen',
+];
+const EVENT_KINDS = [
+  'Alumni Dinner',
+  'Career Evening',
+  'Spring Gala',
+  'Founders’ Lecture',
+  'Mentoring Breakfast',
+  'Sailing Day',
+  'Book Circle',
+  'Networking Mixer',
+  'Wine Tasting',
+  'Charity Run',
+];
+const VENUES = [
+  'Old Library Hall',
+  'Harbour Pavilion',
+  'Corvale Club House',
+  'City Museum Atrium',
+  'Riverside Boathouse',
+  'Main Campus Aula',
+];
+const POST_CATEGORIES = [
+  'News',
+  'Events',
+  'Members',
+  'Careers',
+  'Association announcements and committee updates from the annual general meeting',
+];
 
 function iso(d: Date): string {
   return d.toISOString();
@@ -73,7 +169,10 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
 
   db.transaction(() => {
     // Accounts and memberships.
-    const memberships: Record<string, { state: 'pending' | 'approved'; expiresInDays?: number; category?: string } | undefined> = {
+    const memberships: Record<
+      string,
+      { state: 'pending' | 'approved'; expiresInDays?: number; category?: string } | undefined
+    > = {
       usr_demo_pro: { state: 'approved', expiresInDays: 365, category: 'Pro member' },
       usr_demo_lite: { state: 'approved', expiresInDays: 200, category: 'Lite member' },
       usr_demo_grace: { state: 'approved', expiresInDays: -10, category: 'Pro member' },
@@ -90,12 +189,17 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
         phone: index % 2 === 0 ? `+35840${pad(1000000 + index * 7919, 7)}` : null,
         grad_year: index === 5 ? null : 2004 + index * 2,
         tier: account.tier,
-        roles: JSON.stringify(account.tier === 'pro' ? ['member', 'pro'] : memberships[account.id] ? ['member'] : []),
+        roles: JSON.stringify(
+          account.tier === 'pro' ? ['member', 'pro'] : memberships[account.id] ? ['member'] : [],
+        ),
         created_at: iso(addSeconds(now, -DAY_S * (900 - index * 30))),
       });
       const m = memberships[account.id];
       if (!m) return;
-      const expires = m.expiresInDays === undefined ? null : startOfUtcHour(addSeconds(now, m.expiresInDays * DAY_S));
+      const expires =
+        m.expiresInDays === undefined
+          ? null
+          : startOfUtcHour(addSeconds(now, m.expiresInDays * DAY_S));
       insertMembership.run({
         user_id: account.id,
         state: m.state,
@@ -119,9 +223,13 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
         const dayOffset = scope === 'upcoming' ? i * 2 + 1 : -(i * 3 + 1);
         const starts = startOfUtcHour(addSeconds(now, dayOffset * DAY_S + rnd.int(-4, 4) * 3600));
         // Two upcoming events share a start time so ties are ordered by id.
-        const startsAt = scope === 'upcoming' && i === 7 ? new Date(Date.parse(eventIdsStart(db, 'evt_u07'))) : starts;
+        const startsAt =
+          scope === 'upcoming' && i === 7
+            ? new Date(Date.parse(eventIdsStart(db, 'evt_u07')))
+            : starts;
         let endsAt: Date | null = addSeconds(startsAt, rnd.int(2, 5) * 3600);
-        if (i === 4 || i === 19) endsAt = addSeconds(startsAt, -3600); // data-entry mistake kept on purpose
+        if (i === 4 || i === 19)
+          endsAt = addSeconds(startsAt, -3600); // data-entry mistake kept on purpose
         else if (i % 7 === 3) endsAt = null;
         const kind = EVENT_KINDS[i % EVENT_KINDS.length];
         const venue = VENUES[(i * 5 + (scope === 'past' ? 1 : 0)) % VENUES.length];
@@ -135,7 +243,9 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
           summary: `${kind} for Corvale alumni at ${venue}. Bring a friend from your year.`,
           cover_url: i % 4 === 1 ? null : `${MEDIA_PREFIX}/media/seed/cover-${id}.svg`,
           member_venue_address: memberOnly ? `${10 + i} Harbour Street, 2nd floor, Corvale` : null,
-          member_details: memberOnly ? `Members’ entrance by the side door. Ask for ${rnd.pick(FIRST)} at the desk.` : null,
+          member_details: memberOnly
+            ? `Members’ entrance by the side door. Ask for ${rnd.pick(FIRST)} at the desk.`
+            : null,
         });
         eventIds[scope].push(id);
       }
@@ -148,7 +258,8 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
     );
     let published = addSeconds(now, -3 * 3600);
     for (let i = 0; i < 50; i++) {
-      if (!(i === 11 || i === 12 || i === 30)) published = addSeconds(published, -rnd.int(8, 60) * 3600);
+      if (!(i === 11 || i === 12 || i === 30))
+        published = addSeconds(published, -rnd.int(8, 60) * 3600);
       const images = i % 6 === 2 ? 3 : i % 5 === 0 ? 0 : 1;
       const id = `post_${pad(i + 1, 3)}`;
       insertPost.run({
@@ -156,7 +267,10 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
         category: POST_CATEGORIES[i % 9 === 4 ? 4 : i % 4],
         title: `${['Reunion', 'Scholarship', 'Committee', 'Mentoring', 'Club house'][i % 5]} update ${i + 1}: ${rnd.pick(['news from the board', 'what happened last week', 'thank you, volunteers', 'save the date', 'a look back'])}`,
         image_urls: JSON.stringify(
-          Array.from({ length: images }, (_, k) => `${MEDIA_PREFIX}/media/seed/post-${id}-${k + 1}.svg`),
+          Array.from(
+            { length: images },
+            (_, k) => `${MEDIA_PREFIX}/media/seed/post-${id}-${k + 1}.svg`,
+          ),
         ),
         author_name: `${rnd.pick(FIRST)} ${rnd.pick(LAST)}`,
         published_at: iso(published),
@@ -192,9 +306,14 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
       if (i % 29 === 5) name = `  ${name}  `; // pasted with surrounding spaces
       if (i === 40) name = `${first}   ${last}`;
       const field = FIELDS[i % FIELDS.length];
-      const slug = `${first}.${last}`.toLowerCase().normalize('NFD').replace(/[^a-z.]/g, '');
+      const slug = `${first}.${last}`
+        .toLowerCase()
+        .normalize('NFD')
+        .replace(/[^a-z.]/g, '');
       let email: string | null = rnd.chance(0.85) ? `${slug}${i}@alumni.corvale.example` : null;
-      let phone: string | null = rnd.chance(0.7) ? `+358 ${rnd.int(40, 50)} ${rnd.int(100, 999)} ${rnd.int(1000, 9999)}` : null;
+      let phone: string | null = rnd.chance(0.7)
+        ? `+358 ${rnd.int(40, 50)} ${rnd.int(100, 999)} ${rnd.int(1000, 9999)}`
+        : null;
       if (i === 13) email = 'not-an-email';
       if (i === 27) email = `${'x'.repeat(250)}@corvale.example`;
       if (i === 52) phone = '12';
@@ -206,7 +325,10 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
         sort_name: sortName(name),
         field_id: field.id,
         field_json: i === 88 ? JSON.stringify({ id: -1, name: '\u202eweN' }) : null,
-        bio: i % 3 === 0 ? null : `${field.name} at ${rnd.pick(['Northwind', 'Harbourline', 'the City Hospital', 'Corvale University', 'Baltic Trust'])}. Class of ${rnd.int(1985, 2022)}.`,
+        bio:
+          i % 3 === 0
+            ? null
+            : `${field.name} at ${rnd.pick(['Northwind', 'Harbourline', 'the City Hospital', 'Corvale University', 'Baltic Trust'])}. Class of ${rnd.int(1985, 2022)}.`,
         email,
         phone,
       });
@@ -244,9 +366,15 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
         user_id: 'usr_demo_pro',
         paid: unpaid ? 0 : 1,
         type: membershipFee ? 'membership' : 'ticket',
-        amount: unpaid ? null : membershipFee ? '120.00' : `${rnd.int(10, 60)}.${rnd.pick(['00', '50', '90'])}`,
+        amount: unpaid
+          ? null
+          : membershipFee
+            ? '120.00'
+            : `${rnd.int(10, 60)}.${rnd.pick(['00', '50', '90'])}`,
         currency: 'EUR',
-        description: membershipFee ? 'Pro membership, annual' : `Ticket: ${EVENT_KINDS[i % EVENT_KINDS.length]}`,
+        description: membershipFee
+          ? 'Pro membership, annual'
+          : `Ticket: ${EVENT_KINDS[i % EVENT_KINDS.length]}`,
         transaction_id: unpaid ? null : `TX${pad(700000 + i * 131, 8)}`,
         created_at: iso(addSeconds(now, -DAY_S * (i * 11 + 1) - 3600 * rnd.int(0, 20))),
       });
@@ -257,7 +385,9 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
 }
 
 function eventIdsStart(db: Db, id: string): string {
-  const row = db.prepare('SELECT starts_at FROM events WHERE id = ?').get(id) as { starts_at: string };
+  const row = db.prepare('SELECT starts_at FROM events WHERE id = ?').get(id) as {
+    starts_at: string;
+  };
   return row.starts_at;
 }
 
@@ -279,15 +409,21 @@ const TIMED_COLUMNS: readonly [string, string, readonly string[]][] = [
  * instant moves by the time passed since the last start, so upcoming events stay upcoming.
  */
 export function rebaseSeedTimes(db: Db, now: Date): void {
-  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").get() as
+    { value: string } | undefined;
   if (!row) return;
   const deltaMs = now.getTime() - Date.parse(row.value);
   if (!Number.isFinite(deltaMs) || Math.abs(deltaMs) < 60_000) return;
-  const shift = (value: string | null) => (value ? new Date(Date.parse(value) + deltaMs).toISOString() : null);
+  const shift = (value: string | null) =>
+    value ? new Date(Date.parse(value) + deltaMs).toISOString() : null;
   db.transaction(() => {
     for (const [table, key, columns] of TIMED_COLUMNS) {
-      const rows = db.prepare(`SELECT ${key} AS k, ${columns.join(', ')} FROM ${table}`).all() as Record<string, string | null>[];
-      const update = db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?`);
+      const rows = db
+        .prepare(`SELECT ${key} AS k, ${columns.join(', ')} FROM ${table}`)
+        .all() as Record<string, string | null>[];
+      const update = db.prepare(
+        `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?`,
+      );
       for (const r of rows) update.run(...columns.map((c) => shift(r[c])), r.k);
     }
     setMeta(db, 'seeded_at', now.toISOString());

@@ -21,17 +21,31 @@ export function issuePair(ctx: AppContext, familyId: string, userId: string): To
   const refresh = newToken('trt');
   ctx.db
     .prepare('INSERT INTO access_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256Hex(access), familyId, userId, addSeconds(now, ctx.options.accessTtlSeconds).toISOString());
+    .run(
+      sha256Hex(access),
+      familyId,
+      userId,
+      addSeconds(now, ctx.options.accessTtlSeconds).toISOString(),
+    );
   ctx.db
-    .prepare('INSERT INTO refresh_tokens (hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256Hex(refresh), familyId, now.toISOString(), addSeconds(now, ctx.options.refreshTtlSeconds).toISOString());
+    .prepare(
+      'INSERT INTO refresh_tokens (hash, family_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(
+      sha256Hex(refresh),
+      familyId,
+      now.toISOString(),
+      addSeconds(now, ctx.options.refreshTtlSeconds).toISOString(),
+    );
   return { access_token: access, refresh_token: refresh };
 }
 
 /** Ends a family: its refresh tokens stop working and its access tokens are dropped. */
 export function revokeFamily(ctx: AppContext, familyId: string, reason: string): void {
   ctx.db
-    .prepare('UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
+    .prepare(
+      'UPDATE token_families SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    )
     .run(ctx.clock.nowIso(), reason, familyId);
   ctx.db.prepare('DELETE FROM access_tokens WHERE family_id = ?').run(familyId);
 }
@@ -53,7 +67,14 @@ export function rotateRefreshToken(ctx: AppContext, refreshToken: string): Refre
           WHERE r.hash = ?`,
       )
       .get(sha256Hex(refreshToken)) as
-      | { hash: string; family_id: string; expires_at: string; used_at: string | null; user_id: string; revoked_at: string | null }
+      | {
+          hash: string;
+          family_id: string;
+          expires_at: string;
+          used_at: string | null;
+          user_id: string;
+          revoked_at: string | null;
+        }
       | undefined;
     if (!row) return { kind: 'unknown' };
     if (row.revoked_at) return { kind: 'revoked' };
@@ -63,15 +84,21 @@ export function rotateRefreshToken(ctx: AppContext, refreshToken: string): Refre
     }
     const now = ctx.clock.now();
     if (Date.parse(row.expires_at) <= now.getTime()) return { kind: 'expired' };
-    ctx.db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?').run(now.toISOString(), row.hash);
-    return { kind: 'rotated', userId: row.user_id, tokens: issuePair(ctx, row.family_id, row.user_id) };
+    ctx.db
+      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?')
+      .run(now.toISOString(), row.hash);
+    return {
+      kind: 'rotated',
+      userId: row.user_id,
+      tokens: issuePair(ctx, row.family_id, row.user_id),
+    };
   })();
 }
 
 export function familyOfRefreshToken(ctx: AppContext, refreshToken: string): string | undefined {
-  const row = ctx.db.prepare('SELECT family_id FROM refresh_tokens WHERE hash = ?').get(sha256Hex(refreshToken)) as
-    | { family_id: string }
-    | undefined;
+  const row = ctx.db
+    .prepare('SELECT family_id FROM refresh_tokens WHERE hash = ?')
+    .get(sha256Hex(refreshToken)) as { family_id: string } | undefined;
   return row?.family_id;
 }
 
@@ -104,8 +131,10 @@ export function requireCaller(ctx: AppContext, request: FastifyRequest): Caller 
   const token = bearerToken(request);
   if (!token) throw errors.unauthorized('UNAUTHORIZED', 'Sign in to continue.');
   const caller = callerFromToken(ctx, token);
-  if (caller === 'expired') throw errors.unauthorized('TOKEN_EXPIRED', 'Your session has expired. Sign in again.');
-  if (!caller) throw errors.unauthorized('INVALID_TOKEN', 'Your session is no longer valid. Sign in again.');
+  if (caller === 'expired')
+    throw errors.unauthorized('TOKEN_EXPIRED', 'Your session has expired. Sign in again.');
+  if (!caller)
+    throw errors.unauthorized('INVALID_TOKEN', 'Your session is no longer valid. Sign in again.');
   request.caller = caller;
   return caller;
 }

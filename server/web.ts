@@ -59,10 +59,14 @@ export class WebRoot {
   send(reply: FastifyReply, file: string): FastifyReply {
     const ext = extname(file).toLowerCase();
     // Hashed bundle files never change; the shell and everything else is revalidated.
-    const immutable = /[.-][0-9a-f]{8,}\./i.test(file) || file.includes(`${sep}_expo${sep}static${sep}`);
+    const immutable =
+      /[.-][0-9a-f]{8,}\./i.test(file) || file.includes(`${sep}_expo${sep}static${sep}`);
     return reply
       .type(TYPES[ext] ?? 'application/octet-stream')
-      .header('Cache-Control', immutable && ext !== '.html' ? 'public, max-age=31536000, immutable' : 'no-cache')
+      .header(
+        'Cache-Control',
+        immutable && ext !== '.html' ? 'public, max-age=31536000, immutable' : 'no-cache',
+      )
       .send(createReadStream(file));
   }
 }

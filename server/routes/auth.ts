@@ -3,19 +3,42 @@ import type { Router } from '../router';
 import { addSeconds } from '../clock';
 import { hashPassword, hmac, newId, sha256Hex, verifyPassword } from '../crypto';
 import { ApiError, errors } from '../errors';
-import { bearerToken, familyOfRefreshToken, issueNewSession, requireCaller, revokeFamily, rotateRefreshToken } from '../tokens';
+import {
+  bearerToken,
+  familyOfRefreshToken,
+  issueNewSession,
+  requireCaller,
+  revokeFamily,
+  rotateRefreshToken,
+} from '../tokens';
 import { objectBody } from './body';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const UUID_RE = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 const IDEMPOTENCY_WINDOW_S = 24 * 3600;
-const COMMON_PASSWORDS = new Set(['password', 'password1', '12345678', '123456789', '1234567890', 'qwertyui', 'qwerty123', 'iloveyou', 'abcdefgh', 'letmein1', '11111111', '00000000']);
+const COMMON_PASSWORDS = new Set([
+  'password',
+  'password1',
+  '12345678',
+  '123456789',
+  '1234567890',
+  'qwertyui',
+  'qwerty123',
+  'iloveyou',
+  'abcdefgh',
+  'letmein1',
+  '11111111',
+  '00000000',
+]);
 
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function sessionBody(user: Pick<UserRow, 'id' | 'email'>, tokens: { access_token: string; refresh_token: string }) {
+function sessionBody(
+  user: Pick<UserRow, 'id' | 'email'>,
+  tokens: { access_token: string; refresh_token: string },
+) {
   return { user: { id: user.id, email: user.email }, tokens };
 }
 
@@ -37,18 +60,33 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
       .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at ASC')
       .all(email, windowStart) as { at: string }[];
     if (failures.length >= ctx.options.loginFailureLimit) {
-      const freeAt = Date.parse(failures[failures.length - ctx.options.loginFailureLimit].at) + ctx.options.loginFailureWindowSeconds * 1000;
+      const freeAt =
+        Date.parse(failures[failures.length - ctx.options.loginFailureLimit].at) +
+        ctx.options.loginFailureWindowSeconds * 1000;
       const retryAfter = Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
-      throw new ApiError(429, 'RATE_LIMITED', 'Too many failed sign-in attempts. Try again in a few minutes.', undefined, {
-        'Retry-After': String(retryAfter),
-      });
+      throw new ApiError(
+        429,
+        'RATE_LIMITED',
+        'Too many failed sign-in attempts. Try again in a few minutes.',
+        undefined,
+        {
+          'Retry-After': String(retryAfter),
+        },
+      );
     }
-    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+      UserRow | undefined;
     dummyHash ??= hashPassword('not-a-real-password', cost);
     const ok = await verifyPassword(body.password, user ? user.password_hash : await dummyHash);
     if (!user || !ok) {
-      ctx.db.prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)').run(email, ctx.clock.nowIso());
-      throw new ApiError(401, 'INVALID_CREDENTIALS', 'The e-mail address or password is incorrect.');
+      ctx.db
+        .prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)')
+        .run(email, ctx.clock.nowIso());
+      throw new ApiError(
+        401,
+        'INVALID_CREDENTIALS',
+        'The e-mail address or password is incorrect.',
+      );
     }
     ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
     return sessionBody(user, issueNewSession(ctx, user.id));
@@ -75,7 +113,11 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
       /^(.)\1*$/.test(password) ||
       password.toLowerCase() === normalized
     ) {
-      throw new ApiError(422, 'WEAK_PASSWORD', 'Choose a password of at least 8 characters that is hard to guess.');
+      throw new ApiError(
+        422,
+        'WEAK_PASSWORD',
+        'Choose a password of at least 8 characters that is hard to guess.',
+      );
     }
     if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(normalized)) {
       throw new ApiError(409, 'EMAIL_EXISTS', 'An account already exists for this e-mail address.');
@@ -92,7 +134,11 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     } catch (err) {
       // Two registrations for one address raced past the check above.
       if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        throw new ApiError(409, 'EMAIL_EXISTS', 'An account already exists for this e-mail address.');
+        throw new ApiError(
+          409,
+          'EMAIL_EXISTS',
+          'An account already exists for this e-mail address.',
+        );
       }
       throw err;
     }
@@ -108,21 +154,33 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     const outcome = rotateRefreshToken(ctx, body.refresh_token);
     switch (outcome.kind) {
       case 'rotated': {
-        const user = ctx.db.prepare('SELECT id, email FROM users WHERE id = ?').get(outcome.userId) as UserRow;
+        const user = ctx.db
+          .prepare('SELECT id, email FROM users WHERE id = ?')
+          .get(outcome.userId) as UserRow;
         return sessionBody(user, outcome.tokens);
       }
       case 'reused':
-        throw errors.unauthorized('REFRESH_TOKEN_REUSED', 'This session was ended for your safety. Sign in again.');
+        throw errors.unauthorized(
+          'REFRESH_TOKEN_REUSED',
+          'This session was ended for your safety. Sign in again.',
+        );
       case 'expired':
-        throw errors.unauthorized('REFRESH_TOKEN_EXPIRED', 'Your session has expired. Sign in again.');
+        throw errors.unauthorized(
+          'REFRESH_TOKEN_EXPIRED',
+          'Your session has expired. Sign in again.',
+        );
       default:
-        throw errors.unauthorized('INVALID_REFRESH_TOKEN', 'Your session is no longer valid. Sign in again.');
+        throw errors.unauthorized(
+          'INVALID_REFRESH_TOKEN',
+          'Your session is no longer valid. Sign in again.',
+        );
     }
   });
 
   router.add('POST', '/auth/logout', async (request, reply) => {
     const body = objectBody(request);
-    if (typeof body.refresh_token !== 'string') throw errors.validation('A refresh token is required.');
+    if (typeof body.refresh_token !== 'string')
+      throw errors.validation('A refresh token is required.');
     // Unknown tokens are accepted silently: signing out must always succeed for the device.
     const family = familyOfRefreshToken(ctx, body.refresh_token);
     if (family) revokeFamily(ctx, family, 'logout');
@@ -132,7 +190,11 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
   router.add('POST', '/auth/account/delete', async (request, reply) => {
     const key = request.headers['idempotency-key'];
     if (typeof key !== 'string' || !UUID_RE.test(key)) {
-      throw new ApiError(400, 'INVALID_IDEMPOTENCY_KEY', 'An Idempotency-Key header holding a UUID is required.');
+      throw new ApiError(
+        400,
+        'INVALID_IDEMPOTENCY_KEY',
+        'An Idempotency-Key header holding a UUID is required.',
+      );
     }
     const body = objectBody(request);
     const digest = bodyDigest(ctx, body);
@@ -146,11 +208,18 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     };
     const answer = (record: IdempotencyRecord) => {
       if (record.body_digest !== digest) {
-        throw new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'This request key was already used for a different request.');
+        throw new ApiError(
+          422,
+          'IDEMPOTENCY_KEY_REUSED',
+          'This request key was already used for a different request.',
+        );
       }
       reply.header('Idempotent-Replayed', 'true');
       if (record.status === 204) return reply.code(204).send();
-      return reply.code(record.status).type('application/json; charset=utf-8').send(record.body ?? '');
+      return reply
+        .code(record.status)
+        .type('application/json; charset=utf-8')
+        .send(record.body ?? '');
     };
 
     // A repeat may come after the account (and so the token) is gone: recognise it by the
@@ -162,7 +231,11 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     const caller = requireCaller(ctx, request);
     if (earlier) {
       if (earlier.user_id !== caller.user.id) {
-        throw new ApiError(422, 'IDEMPOTENCY_KEY_REUSED', 'This request key was already used for a different request.');
+        throw new ApiError(
+          422,
+          'IDEMPOTENCY_KEY_REUSED',
+          'This request key was already used for a different request.',
+        );
       }
       return answer(earlier);
     }
@@ -171,28 +244,43 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     }
     const ok = await verifyPassword(body.password, caller.user.password_hash);
 
-    const outcome = ctx.db.transaction((): { replay: IdempotencyRecord } | { status: 204 | 403 } => {
-      // Another request with the same key may have finished while the password was checked.
-      const raced = replay();
-      if (raced) return { replay: raced };
-      const record = (status: number, responseBody: string | null) =>
-        ctx.db
-          .prepare(
-            `INSERT INTO idempotency_records (key, user_id, token_hash, body_digest, status, body, created_at)
+    const outcome = ctx.db.transaction(
+      (): { replay: IdempotencyRecord } | { status: 204 | 403 } => {
+        // Another request with the same key may have finished while the password was checked.
+        const raced = replay();
+        if (raced) return { replay: raced };
+        const record = (status: number, responseBody: string | null) =>
+          ctx.db
+            .prepare(
+              `INSERT INTO idempotency_records (key, user_id, token_hash, body_digest, status, body, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(key.toLowerCase(), caller.user.id, caller.tokenHash, digest, status, responseBody, ctx.clock.nowIso());
-      ctx.db.prepare('DELETE FROM idempotency_records WHERE created_at <= ?').run(since);
-      if (!ok) {
-        record(403, JSON.stringify({ error: { code: WRONG_PASSWORD.code, message: WRONG_PASSWORD.message } }));
-        return { status: 403 };
-      }
-      // Tokens, membership, directory entry, tickets, payments and photo go with the user.
-      ctx.db.prepare('DELETE FROM users WHERE id = ?').run(caller.user.id);
-      ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(caller.user.email);
-      record(204, null);
-      return { status: 204 };
-    })();
+            )
+            .run(
+              key.toLowerCase(),
+              caller.user.id,
+              caller.tokenHash,
+              digest,
+              status,
+              responseBody,
+              ctx.clock.nowIso(),
+            );
+        ctx.db.prepare('DELETE FROM idempotency_records WHERE created_at <= ?').run(since);
+        if (!ok) {
+          record(
+            403,
+            JSON.stringify({
+              error: { code: WRONG_PASSWORD.code, message: WRONG_PASSWORD.message },
+            }),
+          );
+          return { status: 403 };
+        }
+        // Tokens, membership, directory entry, tickets, payments and photo go with the user.
+        ctx.db.prepare('DELETE FROM users WHERE id = ?').run(caller.user.id);
+        ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(caller.user.email);
+        record(204, null);
+        return { status: 204 };
+      },
+    )();
     if ('replay' in outcome) return answer(outcome.replay);
     if (outcome.status === 403) throw WRONG_PASSWORD;
     return reply.code(204).send();
@@ -214,6 +302,10 @@ type IdempotencyRecord = {
 
 /** Keyed digest of the request body: comparable across repeats, useless for guessing the password. */
 function bodyDigest(ctx: AppContext, body: Record<string, unknown>): string {
-  const canonical = JSON.stringify(Object.keys(body).sort().map((k) => [k, body[k]]));
+  const canonical = JSON.stringify(
+    Object.keys(body)
+      .sort()
+      .map((k) => [k, body[k]]),
+  );
   return hmac(ctx.cursorSecret, `delete:${canonical}`).toString('hex');
 }

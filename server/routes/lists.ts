@@ -91,7 +91,12 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
     summary: row.summary,
     cover_url: mediaUrl(ctx, request, row.cover_url),
     ...(members && row.member_details !== null
-      ? { member_only: { venue_address: row.member_venue_address ?? '', details: row.member_details } }
+      ? {
+          member_only: {
+            venue_address: row.member_venue_address ?? '',
+            details: row.member_details,
+          },
+        }
       : {}),
   });
 
@@ -176,7 +181,8 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
     const q = query(request);
     const limit = parseLimit(q.limit);
     const fieldRaw = optionalString(q.field_id, 'field_id');
-    if (fieldRaw !== undefined && !/^[0-9]{1,9}$/.test(fieldRaw)) throw errors.badParameter('field_id');
+    if (fieldRaw !== undefined && !/^[0-9]{1,9}$/.test(fieldRaw))
+      throw errors.badParameter('field_id');
     const fieldId = fieldRaw === undefined ? null : Number(fieldRaw);
     // The cursor belongs to one filter: it cannot be carried over to another profession.
     const list = `directory:${fieldId ?? 'all'}`;
@@ -190,12 +196,22 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
             AND (@cs IS NULL OR d.sort_name > @cs OR (d.sort_name = @cs AND d.id > @ci))
           ORDER BY d.sort_name ASC, d.id ASC LIMIT @lim`,
       )
-      .all({ field: fieldId, cs: after?.[0] ?? null, ci: after?.[1] ?? null, lim: limit + 1 }) as DirectoryRow[];
+      .all({
+        field: fieldId,
+        cs: after?.[0] ?? null,
+        ci: after?.[1] ?? null,
+        lim: limit + 1,
+      }) as DirectoryRow[];
     const page = buildPage(
       rows,
       limit,
       (r) => {
-        const field = r.field_json !== null ? JSON.parse(r.field_json) : r.field_id !== null ? { id: r.field_id, name: r.field_name } : null;
+        const field =
+          r.field_json !== null
+            ? JSON.parse(r.field_json)
+            : r.field_id !== null
+              ? { id: r.field_id, name: r.field_name }
+              : null;
         // Locked listings leave the contact keys out entirely rather than sending nulls.
         return locked
           ? { id: r.id, name: r.name, field, bio: r.bio }
@@ -220,7 +236,12 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
             AND (@cs IS NULL OR t.created_at < @cs OR (t.created_at = @cs AND t.id < @ci))
           ORDER BY t.created_at DESC, t.id DESC LIMIT @lim`,
       )
-      .all({ user: user.id, cs: after?.[0] ?? null, ci: after?.[1] ?? null, lim: limit + 1 }) as TicketRow[];
+      .all({
+        user: user.id,
+        cs: after?.[0] ?? null,
+        ci: after?.[1] ?? null,
+        lim: limit + 1,
+      }) as TicketRow[];
     return buildPage(
       rows,
       limit,
@@ -258,7 +279,12 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
             AND (@cs IS NULL OR created_at < @cs OR (created_at = @cs AND id < @ci))
           ORDER BY created_at DESC, id DESC LIMIT @lim`,
       )
-      .all({ user: user.id, cs: after?.[0] ?? null, ci: after?.[1] ?? null, lim: limit + 1 }) as PaymentRow[];
+      .all({
+        user: user.id,
+        cs: after?.[0] ?? null,
+        ci: after?.[1] ?? null,
+        lim: limit + 1,
+      }) as PaymentRow[];
     return buildPage(
       rows,
       limit,
@@ -276,4 +302,3 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
     );
   });
 }
-

@@ -32,14 +32,21 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
     const changes = validatePatch(body, ctx.clock.now());
     if (Object.keys(changes).length > 0) {
       ctx.db.transaction(() => {
-        const merged = { name: user.name, phone: user.phone, grad_year: user.grad_year, ...changes };
+        const merged = {
+          name: user.name,
+          phone: user.phone,
+          grad_year: user.grad_year,
+          ...changes,
+        };
         ctx.db
           .prepare('UPDATE users SET name = ?, phone = ?, grad_year = ? WHERE id = ?')
           .run(merged.name, merged.phone, merged.grad_year, user.id);
         // The member's own directory entry shows the same name and phone.
         if (merged.name !== null) {
           ctx.db
-            .prepare('UPDATE directory_members SET name = ?, sort_name = ?, phone = ? WHERE user_id = ?')
+            .prepare(
+              'UPDATE directory_members SET name = ?, sort_name = ?, phone = ? WHERE user_id = ?',
+            )
             .run(merged.name, sortName(merged.name), merged.phone, user.id);
         }
       })();
@@ -62,7 +69,8 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
           else part.file.resume();
         }
       }
-      if (bytes === undefined) throw errors.validation('Attach the photo in the form field "photo".');
+      if (bytes === undefined)
+        throw errors.validation('Attach the photo in the form field "photo".');
       return storePhoto(ctx, request, caller, bytes);
     },
     { bodyLimit: PHOTO_REQUEST_LIMIT },
@@ -86,12 +94,21 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
   });
 }
 
-function storePhoto(ctx: AppContext, request: Parameters<typeof photoUrl>[1], caller: Caller, bytes: Buffer) {
+function storePhoto(
+  ctx: AppContext,
+  request: Parameters<typeof photoUrl>[1],
+  caller: Caller,
+  bytes: Buffer,
+) {
   if (bytes.length === 0) throw new ApiError(422, 'PHOTO_UNREADABLE', 'The photo file is empty.');
-  if (bytes.length > PHOTO_MAX_BYTES) throw new ApiError(413, 'PHOTO_TOO_LARGE', 'The photo must be 5 MB or smaller.');
+  if (bytes.length > PHOTO_MAX_BYTES)
+    throw new ApiError(413, 'PHOTO_TOO_LARGE', 'The photo must be 5 MB or smaller.');
   const isJpeg = bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
-  const isPng = bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-  if (!isJpeg && !isPng) throw new ApiError(415, 'PHOTO_BAD_TYPE', 'The photo must be a JPEG or PNG image.');
+  const isPng =
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  if (!isJpeg && !isPng)
+    throw new ApiError(415, 'PHOTO_BAD_TYPE', 'The photo must be a JPEG or PNG image.');
   // A new file name per upload, so caches never show the previous photo.
   const file = `${caller.user.id}-${randomBytes(6).toString('hex')}.${isPng ? 'png' : 'jpg'}`;
   const url = photoUrl(ctx, request, file);
@@ -115,13 +132,15 @@ function validatePatch(body: Record<string, unknown>, now: Date): ProfileChanges
   }
   if ('name' in body) {
     const name = body.name;
-    if (typeof name !== 'string' || name.trim().length === 0 || name.trim().length > 100) fields.name = 'invalid';
+    if (typeof name !== 'string' || name.trim().length === 0 || name.trim().length > 100)
+      fields.name = 'invalid';
     else changes.name = name.trim();
   }
   if ('phone' in body) {
     const phone = body.phone;
     if (phone === null || (typeof phone === 'string' && phone.trim() === '')) changes.phone = null;
-    else if (typeof phone !== 'string' || !PHONE_RE.test(phone.trim().replace(/[\s-]/g, ''))) fields.phone = 'invalid';
+    else if (typeof phone !== 'string' || !PHONE_RE.test(phone.trim().replace(/[\s-]/g, '')))
+      fields.phone = 'invalid';
     else changes.phone = phone.trim();
   }
   if ('grad_year' in body) {
@@ -129,7 +148,8 @@ function validatePatch(body: Record<string, unknown>, now: Date): ProfileChanges
     // Allow the coming year early: a member east of here may already be in it.
     const latest = new Date(now.getTime() + 14 * 3600 * 1000).getUTCFullYear();
     if (year === null) changes.grad_year = null;
-    else if (typeof year !== 'number' || !Number.isInteger(year) || year < 1950 || year > latest) fields.grad_year = 'invalid';
+    else if (typeof year !== 'number' || !Number.isInteger(year) || year < 1950 || year > latest)
+      fields.grad_year = 'invalid';
     else changes.grad_year = year;
   }
   if (Object.keys(fields).length > 0) {

@@ -19,7 +19,10 @@ export function apiPath(url: string): string | undefined {
 
 function globToRegExp(glob: string): RegExp {
   const relative = glob.startsWith(API_PREFIX) ? glob.slice(API_PREFIX.length) || '/' : glob;
-  const source = relative.split('*').map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&')).join('.*');
+  const source = relative
+    .split('*')
+    .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
+    .join('.*');
   return new RegExp(`^${source}$`);
 }
 
@@ -29,21 +32,36 @@ function parseFault(body: Record<string, unknown>): Fault {
   const method = body.method === undefined ? '*' : body.method;
   const path = body.path;
   if (typeof method !== 'string' || typeof path !== 'string' || path.length === 0) {
-    throw errors.validation('A fault needs "path" (a pattern with * wildcards) and optionally "method".');
+    throw errors.validation(
+      'A fault needs "path" (a pattern with * wildcards) and optionally "method".',
+    );
   }
   const status = body.status;
-  if (status !== undefined && (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)) {
-    throw errors.validation('"status" must be an HTTP status code.');
+  if (
+    status !== undefined &&
+    (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599)
+  ) {
+    throw errors.validation('The "status" must be an HTTP status code.');
   }
   const delay = body.delay_ms ?? 0;
-  if (typeof delay !== 'number' || delay < 0 || delay > 120_000) throw errors.validation('"delay_ms" must be 0 to 120000.');
+  if (typeof delay !== 'number' || delay < 0 || delay > 120_000)
+    throw errors.validation('The "delay_ms" must be 0 to 120000.');
   const times = body.times === undefined ? 1 : body.times;
   if (times !== null && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
-    throw errors.validation('"times" must be a positive whole number, or null for every request.');
+    throw errors.validation(
+      'The "times" must be a positive whole number, or null for every request.',
+    );
   }
-  if (body.raw_body !== undefined && typeof body.raw_body !== 'string') throw errors.validation('"raw_body" must be text.');
+  if (body.raw_body !== undefined && typeof body.raw_body !== 'string')
+    throw errors.validation('The "raw_body" must be text.');
   const malformed = body.malformed === true;
-  if (status === undefined && !malformed && delay === 0 && body.body === undefined && body.raw_body === undefined) {
+  if (
+    status === undefined &&
+    !malformed &&
+    delay === 0 &&
+    body.body === undefined &&
+    body.raw_body === undefined
+  ) {
     throw errors.validation('A fault must set a status, a body, a malformed body or a delay.');
   }
   return {
@@ -74,7 +92,9 @@ function faultJson(f: Fault) {
 
 /** Takes the first armed fault for this request, counting it down. */
 function takeFault(ctx: AppContext, method: string, path: string): Fault | undefined {
-  const fault = ctx.faults.find((f) => (f.method === '*' || f.method === method) && f.pattern.test(path));
+  const fault = ctx.faults.find(
+    (f) => (f.method === '*' || f.method === method) && f.pattern.test(path),
+  );
   if (!fault) return undefined;
   if (fault.remaining !== null) {
     fault.remaining -= 1;
@@ -84,25 +104,42 @@ function takeFault(ctx: AppContext, method: string, path: string): Fault | undef
 }
 
 /** Applies injected faults to API requests. Runs before routing, authentication and body parsing. */
-export async function applyFault(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+export async function applyFault(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
   const path = apiPath(request.url);
   if (path === undefined || ctx.faults.length === 0) return;
   const fault = takeFault(ctx, request.method, path);
   if (!fault) return;
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.malformed) {
-    await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send('{"data": [{"id": "trunc');
+    await reply
+      .code(fault.status ?? 200)
+      .type('application/json; charset=utf-8')
+      .send('{"data": [{"id": "trunc');
   } else if (fault.rawBody !== undefined) {
-    await reply.code(fault.status ?? 200).type('text/html; charset=utf-8').send(fault.rawBody);
+    await reply
+      .code(fault.status ?? 200)
+      .type('text/html; charset=utf-8')
+      .send(fault.rawBody);
   } else if (fault.body !== undefined) {
-    await reply.code(fault.status ?? 200).type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
+    await reply
+      .code(fault.status ?? 200)
+      .type('application/json; charset=utf-8')
+      .send(JSON.stringify(fault.body));
   } else if (fault.status !== undefined) {
     if (fault.status === 204) await reply.code(204).send();
     else
       await reply
         .code(fault.status)
         .type('application/json; charset=utf-8')
-        .send(JSON.stringify({ error: { code: 'INJECTED_FAULT', message: 'This failure was injected for a test.' } }));
+        .send(
+          JSON.stringify({
+            error: { code: 'INJECTED_FAULT', message: 'This failure was injected for a test.' },
+          }),
+        );
   }
 }
 
@@ -156,9 +193,14 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
 
       scope.post('/clock', async (request) => {
         const body = objectBody(request);
-        if (typeof body.shift_s === 'number' && Number.isFinite(body.shift_s)) ctx.clock.shiftBy(body.shift_s);
-        else if (typeof body.offset_s === 'number' && Number.isFinite(body.offset_s)) ctx.clock.setOffset(body.offset_s);
-        else throw errors.validation('Send "shift_s" (added to the current shift) or "offset_s" (the new shift), in seconds.');
+        if (typeof body.shift_s === 'number' && Number.isFinite(body.shift_s))
+          ctx.clock.shiftBy(body.shift_s);
+        else if (typeof body.offset_s === 'number' && Number.isFinite(body.offset_s))
+          ctx.clock.setOffset(body.offset_s);
+        else
+          throw errors.validation(
+            'Send "shift_s" (added to the current shift) or "offset_s" (the new shift), in seconds.',
+          );
         return { now: ctx.clock.nowIso(), offset_s: ctx.clock.offsetSeconds };
       });
     },

@@ -42,6 +42,8 @@ export type Call = {
   body?: unknown;
   headers?: Record<string, string>;
   query?: Record<string, string>;
+  /** Send the path as given instead of under /api/v1. */
+  raw?: boolean;
 };
 
 export type Response = {
@@ -61,19 +63,33 @@ export async function call(app: FastifyInstance, path: string, c: Call = {}): Pr
     body = JSON.stringify(c.body);
     headers['content-type'] ??= 'application/json';
   }
-  const full = /^\/(api|__test|media)\b/.test(path) ? path : `/api/v1${path}`;
+  const full = c.raw || /^\/(api|__test|media)\b/.test(path) ? path : `/api/v1${path}`;
   const url = new URL(full, baseUrl(app));
   for (const [k, v] of Object.entries(c.query ?? {})) url.searchParams.set(k, v);
-  const res = await fetch(url, { method: c.method ?? (body === undefined ? 'GET' : 'POST'), headers, body });
+  const res = await fetch(url, {
+    method: c.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
   const text = await res.text();
   const responseHeaders: Record<string, string> = {};
   res.headers.forEach((value, key) => (responseHeaders[key] = value));
-  return { statusCode: res.status, headers: responseHeaders, body: text, json: () => JSON.parse(text) };
+  return {
+    statusCode: res.status,
+    headers: responseHeaders,
+    body: text,
+    json: () => JSON.parse(text),
+  };
 }
 
-export async function login(app: FastifyInstance, email: string, password = DEMO_PASSWORD): Promise<Tokens> {
+export async function login(
+  app: FastifyInstance,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<Tokens> {
   const res = await call(app, '/auth/login', { body: { email, password } });
-  if (res.statusCode !== 200) throw new Error(`login of ${email} answered ${res.statusCode}: ${res.body}`);
+  if (res.statusCode !== 200)
+    throw new Error(`login of ${email} answered ${res.statusCode}: ${res.body}`);
   return res.json().tokens;
 }
 
@@ -87,10 +103,12 @@ export async function walkPages(
   path: string,
   token: string,
   query: Record<string, string> = {},
-): Promise<{ data: Record<string, unknown>[]; page: { has_more: boolean; next_cursor: string | null } }[]> {
+): Promise<
+  { data: Record<string, unknown>[]; page: { has_more: boolean; next_cursor: string | null } }[]
+> {
   const pages = [];
   let cursor: string | null = null;
-  for (let guard = 0; guard < 100; guard++) {
+  for (let guard = 0; guard < 500; guard++) {
     const res = await call(app, path, { token, query: cursor ? { ...query, cursor } : query });
     if (res.statusCode !== 200) throw new Error(`${path} answered ${res.statusCode}: ${res.body}`);
     const body = res.json();
@@ -102,7 +120,10 @@ export async function walkPages(
 }
 
 export function expectEnvelope(res: Response, status: number, code: string): void {
-  expect({ status: res.statusCode, contentType: String(res.headers['content-type']).split(';')[0] }).toEqual({
+  expect({
+    status: res.statusCode,
+    contentType: String(res.headers['content-type']).split(';')[0],
+  }).toEqual({
     status,
     contentType: 'application/json',
   });
@@ -110,6 +131,8 @@ export function expectEnvelope(res: Response, status: number, code: string): voi
   expect(Object.keys(body)).toEqual(['error']);
   expect(body.error).toMatchObject({ code, message: expect.any(String) });
   // Besides code and message only a map of offending fields may be present.
-  expect(Object.keys(body.error).filter((k) => k !== 'code' && k !== 'message' && k !== 'fields')).toEqual([]);
+  expect(
+    Object.keys(body.error).filter((k) => k !== 'code' && k !== 'message' && k !== 'fields'),
+  ).toEqual([]);
   expect(body.error.message).toMatch(/^[A-Z].*\.$/);
 }
