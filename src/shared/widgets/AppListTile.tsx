@@ -1,0 +1,58 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useAppTheme } from '../../theme/useAppTheme';
+import { AppIcon } from './AppIcon';
+import { AppText } from './AppText';
+
+/** A tappable row: event icon tile, title over subtitle, chevron. */
+export function AppListTile({
+  title,
+  subtitle,
+  onPress,
+  testID,
+}: {
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const theme = useAppTheme();
+  const t = theme.tokens.css;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.row,
+        { borderBottomColor: t.divider },
+        pressed && { backgroundColor: t.chipFill },
+      ]}
+    >
+      <View style={[styles.tile, { backgroundColor: t.chipFill }]}>
+        <AppIcon name="calendar-outline" size={20} color={theme.colors.primary} />
+      </View>
+      <View style={styles.text}>
+        <AppText variant="titleSmall">{title}</AppText>
+        <AppText variant="bodySmall" color={t.textSecondary}>
+          {subtitle}
+        </AppText>
+      </View>
+      <AppIcon name="chevron-right" size={20} color={t.textMuted} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  tile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, marginLeft: 12, marginRight: 8 },
+});

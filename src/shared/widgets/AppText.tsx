@@ -1,0 +1,24 @@
+import React from 'react';
+import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+
+import type { AppTextStyleName } from '../../theme/AppTypography';
+import { scaleTextStyle, useTextScale } from '../../theme/TextScaleContext';
+import { useAppTheme } from '../../theme/useAppTheme';
+
+export type AppTextProps = TextProps & {
+  variant: AppTextStyleName;
+  color?: string;
+};
+
+/**
+ * Text in a style of the type scale, sized by the app's text scaler. The
+ * scaler already contains the phone's own factor, so the platform must not
+ * apply it a second time.
+ */
+export function AppText({ variant, color, style, ...rest }: AppTextProps) {
+  const theme = useAppTheme();
+  const scaler = useTextScale();
+  const base: TextStyle = { ...theme.textTheme[variant], ...StyleSheet.flatten(style) };
+  if (color !== undefined) base.color = color;
+  return <Text {...rest} allowFontScaling={false} style={scaleTextStyle(base, scaler)} />;
+}
