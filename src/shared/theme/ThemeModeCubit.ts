@@ -1,5 +1,6 @@
 import type { ThemeModeStore } from '../data/PrefsThemeModeStore';
 import { Cubit } from '../state/Cubit';
+import { serviceKey } from '../state/ServiceKey';
 import type { AppThemeMode } from '../../theme/AppThemeMode';
 import { WriteChain } from './WriteChain';
 
@@ -25,3 +26,5 @@ export class ThemeModeCubit extends Cubit<AppThemeMode> {
     return this._writes.idle;
   }
 }
+
+export const ThemeModeCubitKey = serviceKey<ThemeModeCubit>('ThemeModeCubit');
