@@ -79,31 +79,29 @@ export function SnackHost({ children }: { children: React.ReactNode }) {
     <HostContext.Provider value={api}>
       <View style={styles.fill}>
         {children}
-        {current ? (
-          <SnackView key={current.id} entry={current} onDone={() => dismiss(current.id)} />
-        ) : null}
+        {current ? <SnackView key={current.id} entry={current} dismiss={dismiss} /> : null}
       </View>
     </HostContext.Provider>
   );
 }
 
-function SnackView({ entry, onDone }: { entry: Entry; onDone: () => void }) {
+function SnackView({ entry, dismiss }: { entry: Entry; dismiss: (id: number) => void }) {
   const theme = useAppTheme();
   const scaler = useTextScale();
   const insets = useSafeAreaInsets();
   const { message } = entry;
   const persistent = message.duration === 'persistent';
-  const onDoneRef = useRef(onDone);
-  onDoneRef.current = onDone;
+  const { id } = entry;
+  const onDone = useCallback(() => dismiss(id), [dismiss, id]);
 
   // Our own timer rather than the bar's, so the display time starts when the
   // message appears and the queue moves on exactly once.
   useEffect(() => {
     if (persistent) return;
     const ms = typeof message.duration === 'number' ? message.duration : SNACK_STANDARD_DURATION;
-    const timer = setTimeout(() => onDoneRef.current(), ms);
+    const timer = setTimeout(onDone, ms);
     return () => clearTimeout(timer);
-  }, [persistent, message.duration]);
+  }, [persistent, message.duration, onDone]);
 
   const style = theme.components.snackBar;
   // The bar is inverted, so its action takes the other brightness's primary.
@@ -143,30 +141,30 @@ function SnackView({ entry, onDone }: { entry: Entry; onDone: () => void }) {
  */
 export function useSnackMessenger(): SnackMessenger {
   const host = useContext(HostContext);
-  const ownerRef = useRef(0);
-  if (ownerRef.current === 0) ownerRef.current = nextId++;
-  const state = useRef({ mounted: false });
+  const [owner] = useState(() => nextId++);
+  // A ref rather than state: async work reads it after its waits.
+  const life = useRef({ mounted: false });
 
   useEffect(() => {
-    const owner = ownerRef.current;
-    state.current.mounted = true;
+    const current = life.current;
+    current.mounted = true;
     return () => {
-      state.current.mounted = false;
+      current.mounted = false;
       host?.dropOwner(owner);
     };
-  }, [host]);
+  }, [host, owner]);
 
   return useMemo<SnackMessenger>(
     () => ({
       show(message) {
-        if (!state.current.mounted || !host) return;
-        host.enqueue(ownerRef.current, message);
+        if (!life.current.mounted || !host) return;
+        host.enqueue(owner, message);
       },
       get isMounted() {
-        return state.current.mounted;
+        return life.current.mounted;
       },
     }),
-    [host],
+    [host, owner],
   );
 }
 
