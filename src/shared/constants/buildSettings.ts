@@ -13,6 +13,9 @@ export const buildSettings = {
   supportPhone: '+44 20 7946 0321',
   supportEmail: 'members@corvaletarvo.org',
   developerWebsite: 'https://www.corvaletarvo.org/app',
-  /** Shown under the crest on the landing page. */
+  /** Shown under the crest on the landing page: the English rendering of the motto. */
   motto: 'Together, wherever we go.',
+  /** The motto in its own script, and its transliteration, above the English line. */
+  mottoNative: 'Μαζί, όπου κι αν πάμε',
+  mottoTransliteration: 'Mazí, ópou ki an páme',
 } as const;
