@@ -1,0 +1,177 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export const DEMO_PASSWORD = process.env.TARVO_DEMO_PASSWORD || 'corvale-demo';
+export const DEMO = {
+  pro: 'pro@demo.corvale.example',
+  lite: 'lite@demo.corvale.example',
+  grace: 'grace@demo.corvale.example',
+  expired: 'expired@demo.corvale.example',
+  pending: 'pending@demo.corvale.example',
+  guest: 'guest@demo.corvale.example',
+} as const;
+
+export type FaultSpec = {
+  /** HTTP method, or '*' (the default) for any. */
+  method?: string;
+  /** Path under /api/v1 (the prefix may be given too); * matches any characters. */
+  path: string;
+  status?: number;
+  /** JSON body to answer with. */
+  body?: unknown;
+  /** Text answered as it is (as text/html), e.g. a proxy's error page. */
+  raw_body?: string;
+  /** Answer a truncated JSON body. */
+  malformed?: boolean;
+  delay_ms?: number;
+  /** How many requests it applies to (default 1); null for every request until cleared. */
+  times?: number | null;
+};
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  query: Record<string, string | string[]>;
+  status: number;
+  time: string;
+  duration_ms: number;
+};
+
+/** The server's test controls, for one test's server. */
+export class TestServer {
+  constructor(readonly baseUrl: string) {}
+
+  private async send(method: string, path: string, body?: unknown): Promise<unknown> {
+    const res = await fetch(`${this.baseUrl}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path} answered ${res.status}: ${text}`);
+    return text ? JSON.parse(text) : undefined;
+  }
+
+  /** Fresh seeded database; also clears faults, the request log and any clock shift. */
+  async reset(): Promise<void> {
+    await this.send('POST', '/__test/reset');
+  }
+
+  async fault(...specs: FaultSpec[]): Promise<void> {
+    await this.send('POST', '/__test/faults', specs);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.send('DELETE', '/__test/faults');
+  }
+
+  /** API requests since the last reset (or clearRequests), optionally only those matching. */
+  async requests(
+    filter: { method?: string; path?: string | RegExp } = {},
+  ): Promise<LoggedRequest[]> {
+    const { data } = (await this.send('GET', '/__test/requests')) as { data: LoggedRequest[] };
+    return data.filter(
+      (r) =>
+        (!filter.method || r.method === filter.method.toUpperCase()) &&
+        (filter.path === undefined ||
+          (typeof filter.path === 'string'
+            ? r.path === apiPath(filter.path)
+            : filter.path.test(r.path))),
+    );
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.send('DELETE', '/__test/requests');
+  }
+
+  /** Every access token issued so far stops working; refresh tokens keep working. */
+  async expireAccessTokens(): Promise<number> {
+    return ((await this.send('POST', '/__test/expire-access-tokens')) as { expired: number })
+      .expired;
+  }
+
+  /** Moves the server clock forward (or back, with a negative value). */
+  async shiftClock(seconds: number): Promise<void> {
+    await this.send('POST', '/__test/clock', { shift_s: seconds });
+  }
+
+  async setClockOffset(seconds: number): Promise<void> {
+    await this.send('POST', '/__test/clock', { offset_s: seconds });
+  }
+
+  /** Signs in over the API, outside the browser. */
+  async login(
+    email: string,
+    password = DEMO_PASSWORD,
+  ): Promise<{ access_token: string; refresh_token: string }> {
+    const res = await fetch(`${this.baseUrl}/api/v1/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    if (!res.ok) throw new Error(`login of ${email} answered ${res.status}`);
+    return ((await res.json()) as { tokens: { access_token: string; refresh_token: string } })
+      .tokens;
+  }
+}
+
+function apiPath(path: string): string {
+  return path.startsWith('/api/v1') ? path : `/api/v1${path}`;
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+type Fixtures = { server: TestServer; externalRequests: string[] };
+type WorkerFixtures = { serverUrl: string };
+
+/**
+ * Use this `test` in every spec: each worker has its own server, reset before every test,
+ * and the browser may reach nothing but that server (other requests are aborted and listed
+ * in `externalRequests`, so a test can check that a link would have left the app).
+ */
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  serverUrl: [
+    // Playwright reads fixture names from this pattern, so it must stay even when empty.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const urls = (process.env.TARVO_E2E_BASE_URLS ?? '').split(',').filter(Boolean);
+      if (urls.length === 0)
+        throw new Error('No test server: run the tests with `npx playwright test`.');
+      await provide(urls[workerInfo.parallelIndex % urls.length]);
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ serverUrl }, provide) => {
+    await provide(serverUrl);
+  },
+  server: [
+    async ({ serverUrl }, provide) => {
+      const server = new TestServer(serverUrl);
+      await server.reset();
+      await provide(server);
+    },
+    { auto: true },
+  ],
+  externalRequests: [
+    async ({ context }, provide) => {
+      const blocked: string[] = [];
+      await context.route(
+        (url) => !LOOPBACK_HOSTS.has(url.hostname) && !LOOPBACK_HOSTS.has(`[${url.hostname}]`),
+        (route) => {
+          blocked.push(route.request().url());
+          return route.abort('blockedbyclient');
+        },
+      );
+      await provide(blocked);
+    },
+    { auto: true },
+  ],
+});
+
+/** Collects uncaught errors of the page, so a test can assert the app ran cleanly. */
+export function collectPageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (err) => errors.push(err));
+  return errors;
+}
