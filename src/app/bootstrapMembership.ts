@@ -1,0 +1,56 @@
+import type { CacheFiles } from '../platform/CacheFiles';
+import { systemClock, type Clock } from '../platform/Clock';
+import type { Preferences } from '../platform/Preferences';
+import type { SecureStorage } from '../platform/SecureStorage';
+import type { ApiRequests } from '../shared/data/ApiRequests';
+import type { ApiCapabilities } from '../shared/domain/ApiCapabilities';
+import {
+  ApiMembershipRepository,
+  type CurrentSessionSource,
+  type PhotoRefresher,
+} from '../features/membership/data/ApiMembershipRepository';
+import { MemberCache } from '../features/membership/data/MemberCache';
+
+export interface MemberCachePlatform {
+  readonly secureStorage: SecureStorage;
+  readonly preferences: Preferences;
+  readonly cacheFiles: CacheFiles;
+}
+
+/** The member cache, with older forms migrated before anything reads it. Never fails. */
+export async function buildMemberCache(
+  namespace: string,
+  platform: MemberCachePlatform,
+): Promise<MemberCache> {
+  const cache = new MemberCache(
+    namespace,
+    platform.secureStorage,
+    platform.preferences,
+    platform.cacheFiles,
+  );
+  await cache.migrateLegacy();
+  return cache;
+}
+
+export interface MembershipRepositoryParts {
+  readonly mainClient: ApiRequests;
+  readonly tokenStore: CurrentSessionSource;
+  readonly refreshCoordinator: PhotoRefresher;
+  readonly memberCache: MemberCache;
+  readonly capabilities: ApiCapabilities;
+  readonly clock?: Clock;
+}
+
+/** The one membership repository of the run, on the wall clock unless told otherwise. */
+export function buildMembershipRepository(
+  parts: MembershipRepositoryParts,
+): ApiMembershipRepository {
+  return new ApiMembershipRepository(
+    parts.mainClient,
+    parts.tokenStore,
+    parts.refreshCoordinator,
+    parts.memberCache,
+    parts.capabilities,
+    parts.clock ?? systemClock,
+  );
+}
