@@ -1,0 +1,52 @@
+import type { AppStateStatus } from 'react-native';
+
+import { FakeMembershipRepository } from '../../../features/membership/data/testing/FakeMembershipRepository';
+import { MeCommit } from '../../../features/membership/domain/MeCommit';
+import type { Member } from '../../../features/membership/domain/Member';
+import type { MembershipCard } from '../../../features/membership/domain/MembershipCard';
+import { Instant } from '../../../shared/domain/Instant';
+import { Sourced } from '../../../shared/domain/Sourced';
+import type { AppLifecycle } from '../AppLifecycle';
+
+/** App lifecycle changes the test sends by hand. */
+export class FakeAppLifecycle implements AppLifecycle {
+  private readonly _listeners = new Set<(state: AppStateStatus) => void>();
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  listen(onChange: (state: AppStateStatus) => void): () => void {
+    this._listeners.add(onChange);
+    return () => this._listeners.delete(onChange);
+  }
+
+  emit(state: AppStateStatus): void {
+    for (const listener of [...this._listeners]) listener(state);
+  }
+}
+
+/** A membership repository that answers every fetch at once with the same member and card. */
+export class AnsweringMembershipRepository extends FakeMembershipRepository {
+  private _revision = 0;
+
+  constructor(
+    public member: Member,
+    public card: MembershipCard | undefined = undefined,
+    public syncedAt: Instant = Instant.fromEpochMillis(Date.now()),
+  ) {
+    super();
+  }
+
+  override fetchMe(): Promise<MeCommit> {
+    this.calls.push('fetchMe');
+    return Promise.resolve(
+      new MeCommit(new Sourced(this.member, this.syncedAt, true), ++this._revision),
+    );
+  }
+
+  override fetchCard(): Promise<Sourced<MembershipCard> | undefined> {
+    this.calls.push('fetchCard');
+    return Promise.resolve(this.card && new Sourced(this.card, this.syncedAt, true));
+  }
+}
