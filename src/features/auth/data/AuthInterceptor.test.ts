@@ -1,0 +1,297 @@
+import { createHash } from 'crypto';
+
+import { ApiFailure, ApiFailureKind } from '../../../shared/domain/ApiFailure';
+import { SessionFence } from '../../../shared/domain/SessionFence';
+import type { HttpRequest } from '../../../shared/data/http/HttpRequest';
+import { FakeAuthApi, gate, sessionOver } from './testing/FakeAuthApi';
+
+const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
+
+async function signedIn(api = new FakeAuthApi()) {
+  const s = sessionOver(api);
+  await s.authRepository.signIn('ada@x.example', 'pw-ada');
+  s.announced.length = 0;
+  return { api, ...s };
+}
+
+function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  return promise.then(
+    () => {
+      throw new Error('expected an ApiFailure');
+    },
+    (error: unknown) => {
+      expect(error).toBeInstanceOf(ApiFailure);
+      return error as ApiFailure;
+    },
+  );
+}
+
+/** Lets the event loop run until the condition holds. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(condition()).toBe(true);
+}
+
+const bearer = (call: { headers: Record<string, string> }) => call.headers.Authorization;
+
+describe('AuthInterceptor before sending', () => {
+  it.each<[string, (s: Awaited<ReturnType<typeof signedIn>>) => Promise<SessionFence>]>([
+    [
+      'nobody is signed in',
+      async (s) => {
+        const fence = s.authRepository.currentFence()!;
+        await s.tokenStore.signOut();
+        return fence;
+      },
+    ],
+    ['the fence names another user', async (s) => new SessionFence('u2', s.tokenStore.gen)],
+    [
+      'the fence is of an older generation',
+      async (s) => new SessionFence('u1', s.tokenStore.gen - 1),
+    ],
+  ])('refuses a request when %s, without sending it', async (_, fenceOf) => {
+    const s = await signedIn();
+    const fence = await fenceOf(s);
+    const sent = s.api.http.calls.length;
+    const failure = await failureOf(s.mainClient.get('/me', fence));
+    expect([failure.code, failure.message, failure.kind]).toEqual([
+      'STALE_SESSION',
+      'The session changed before the request was sent.',
+      ApiFailureKind.client,
+    ]);
+    expect(s.api.http.calls.length).toBe(sent);
+  });
+
+  it('attaches the bearer token and records the generation and the digest, never the token', async () => {
+    const s = await signedIn();
+    const seen: HttpRequest[] = [];
+    s.mainTransport.interceptors.push({
+      onRequest: async (r) => (seen.push(r), r),
+      onError: async (e) => ({ next: e }),
+    });
+    await s.mainClient.get('/me', s.authRepository.currentFence());
+    const token = s.tokenStore.session!.accessToken;
+    expect(bearer(s.api.calls('/me')[0])).toBe(`Bearer ${token}`);
+    expect(seen[0].extras.gen).toBe(s.tokenStore.gen);
+    expect(seen[0].extras.sentToken).toBe(sha(token));
+    expect(JSON.stringify(seen[0].extras)).not.toContain(token);
+  });
+
+  it('sends an authenticated request without a header when nobody is signed in, and passes its 401 on', async () => {
+    const api = new FakeAuthApi();
+    const s = sessionOver(api);
+    await s.tokenStore.load();
+    const failure = await failureOf(s.mainClient.get('/me'));
+    expect([failure.kind, failure.status]).toEqual([ApiFailureKind.unauthorized, 401]);
+    expect(bearer(api.calls('/me')[0])).toBeUndefined();
+    expect(api.calls('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('never attaches the token to unauthenticated calls', async () => {
+    const s = await signedIn();
+    await s.mainClient.post('/auth/logout', { refresh_token: 'x' });
+    expect(bearer(s.api.calls('/auth/logout')[0])).toBeUndefined();
+  });
+});
+
+describe('AuthInterceptor after a 401', () => {
+  it('refreshes once for five concurrent 401s and replays all five with the new token', async () => {
+    const s = await signedIn();
+    s.api.expireAccessTokens();
+    const paths = ['/me', '/membership', '/events', '/posts', '/me/tickets'];
+    const results = await Promise.all(
+      paths.map((p) => s.mainClient.get(p, s.authRepository.currentFence())),
+    );
+    expect(results.map((r) => r?.path)).toEqual(paths);
+    expect(s.api.calls('/auth/refresh')).toHaveLength(1);
+    const fresh = s.tokenStore.session!.accessToken;
+    const replays = s.api.http.calls.filter((c) => paths.some((p) => c.url.endsWith(p))).slice(5);
+    expect(replays.map(bearer)).toEqual(paths.map(() => `Bearer ${fresh}`));
+    expect(s.tokenStore.gen).toBe(1);
+  });
+
+  it('passes on a 401 of a request sent before the session changed, without refreshing', async () => {
+    const s = await signedIn();
+    const held = gate();
+    s.api.callGate = held.promise;
+    s.api.expireAccessTokens();
+    const pending = failureOf(s.mainClient.get('/me'));
+    await until(() => s.api.calls('/me').length === 1);
+    await s.authRepository.signOut();
+    await s.authRepository.signIn('ada@x.example', 'pw-ada');
+    s.api.expireAccessTokens();
+    held.open();
+    expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
+    expect(s.api.calls('/auth/refresh')).toHaveLength(0);
+    expect(s.api.calls('/me')).toHaveLength(1);
+  });
+
+  it('replays at once with the current token when the tokens were rotated after sending', async () => {
+    const s = await signedIn();
+    const held = gate();
+    s.api.callGate = held.promise;
+    const pending = s.mainClient.get('/me', s.authRepository.currentFence());
+    await until(() => s.api.calls('/me').length === 1);
+    // Someone else refreshed meanwhile.
+    s.api.expireAccessTokens();
+    const rotated = s.api.issue('u1');
+    await s.tokenStore.saveRotatedTokens(
+      rotated.accessToken,
+      s.tokenStore.gen,
+      rotated.refreshToken,
+    );
+    held.open();
+    await expect(pending).resolves.toMatchObject({ uid: 'u1' });
+    expect(s.api.calls('/auth/refresh')).toHaveLength(0);
+    expect(s.api.calls('/me').map(bearer)).toEqual([
+      expect.not.stringContaining(rotated.accessToken),
+      `Bearer ${rotated.accessToken}`,
+    ]);
+  });
+
+  it('passes a 401 on the replay on, without a second refresh', async () => {
+    const s = await signedIn();
+    s.api.alwaysUnauthorized.add('/me');
+    const failure = await failureOf(s.mainClient.get('/me'));
+    expect([failure.code, failure.kind]).toEqual(['TOKEN_EXPIRED', ApiFailureKind.unauthorized]);
+    expect(s.api.calls('/auth/refresh')).toHaveLength(1);
+    expect(s.api.calls('/me')).toHaveLength(2);
+    expect(s.tokenStore.session).toBeDefined();
+  });
+
+  it('passes the 401 of a request that must not be replayed on', async () => {
+    const s = await signedIn();
+    s.api.expireAccessTokens();
+    const failure = await failureOf(
+      s.mainClient.postMultipart(() => new FormData(), s.authRepository.currentFence()!),
+    );
+    expect(failure.kind).toBe(ApiFailureKind.unauthorized);
+    expect(s.api.calls('/auth/refresh')).toHaveLength(0);
+  });
+
+  it.each<[string, { status: number; body?: unknown } | Error, string, ApiFailureKind]>([
+    [
+      '500',
+      { status: 500, body: { error: { code: 'INTERNAL_ERROR', message: 'Oops.' } } },
+      'INTERNAL_ERROR',
+      ApiFailureKind.server,
+    ],
+    ['no connection', new TypeError('Failed to fetch'), 'NETWORK', ApiFailureKind.transport],
+    ['429', { status: 429 }, 'UNKNOWN', ApiFailureKind.rateLimited],
+  ])(
+    'keeps the session when the refresh fails with %s, and the next 401 refreshes again',
+    async (_, reply, code, kind) => {
+      const s = await signedIn();
+      s.api.expireAccessTokens();
+      s.api.refreshReplies.push(reply);
+      const failure = await failureOf(s.mainClient.get('/me'));
+      expect([failure.code, failure.kind]).toEqual([code, kind]);
+      expect(s.tokenStore.session?.uid).toBe('u1');
+      expect(s.announced).toEqual([]);
+
+      await expect(s.mainClient.get('/me')).resolves.toMatchObject({ uid: 'u1' });
+      expect(s.api.calls('/auth/refresh')).toHaveLength(2);
+    },
+  );
+
+  it.each<[string, { status: number; body?: unknown }]>([
+    [
+      '401',
+      { status: 401, body: { error: { code: 'REFRESH_REUSED', message: 'Sign in again.' } } },
+    ],
+    ['400', { status: 400 }],
+    ['a success that is not an object', { status: 200, body: [] }],
+  ])(
+    'signs out and announces it when the refresh is refused with %s; waiting requests get their own 401',
+    async (_, reply) => {
+      const s = await signedIn();
+      s.api.expireAccessTokens();
+      s.api.refreshReplies.push(reply);
+      const failures = await Promise.all(
+        ['/me', '/membership', '/events'].map((p) => failureOf(s.mainClient.get(p))),
+      );
+      expect(failures.map((f) => [f.code, f.kind, f.status])).toEqual(
+        failures.map(() => ['TOKEN_EXPIRED', ApiFailureKind.unauthorized, 401]),
+      );
+      expect(s.api.calls('/auth/refresh')).toHaveLength(1);
+      expect(s.api.calls('/auth/logout')).toHaveLength(0);
+      expect(s.tokenStore.session).toBeUndefined();
+      expect(s.announced).toEqual([undefined]);
+      expect(s.secure.values.get('tarvo.local.session')).toBe('{"state":"signedOut","gen":2}');
+    },
+  );
+
+  it('does not store rotated tokens when the user signs out during the refresh', async () => {
+    const s = await signedIn();
+    s.api.expireAccessTokens();
+    const held = gate();
+    s.api.refreshGate = held.promise;
+    const pending = failureOf(s.mainClient.get('/me'));
+    await until(() => s.api.calls('/auth/refresh').length === 1);
+    const signingOut = s.authRepository.signOut();
+    // Sign-out waits for the refresh; end the session under it directly, as a second device would.
+    await s.tokenStore.signOut();
+    held.open();
+    expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
+    await signingOut;
+    expect(s.tokenStore.session).toBeUndefined();
+    expect(s.api.calls('/me')).toHaveLength(1);
+  });
+
+  it('keeps a session that began while a refused refresh of the previous one was out', async () => {
+    const s = await signedIn();
+    s.api.expireAccessTokens();
+    const held = gate();
+    s.api.refreshGate = held.promise;
+    s.api.refreshReplies.push({ status: 401 });
+    const pending = failureOf(s.mainClient.get('/me'));
+    await until(() => s.api.calls('/auth/refresh').length === 1);
+    await s.authRepository.signIn('bo@x.example', 'pw-bo');
+    s.announced.length = 0;
+    held.open();
+    expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
+    expect(s.tokenStore.session?.uid).toBe('u2');
+    expect(s.announced).toEqual([]);
+  });
+
+  it('stores two empty tokens when the refresh answer has no tokens', async () => {
+    const s = await signedIn();
+    s.api.expireAccessTokens();
+    s.api.refreshReplies.push({ status: 200, body: {} });
+    await failureOf(s.mainClient.get('/me'));
+    expect([s.tokenStore.session?.accessToken, s.tokenStore.session?.refreshToken]).toEqual([
+      '',
+      '',
+    ]);
+    expect(s.api.calls('/me').map(bearer)[1]).toBe('Bearer ');
+  });
+});
+
+describe('RefreshCoordinator', () => {
+  it('lets a late caller join the refresh in flight and awaitInFlight wait for it', async () => {
+    const s = await signedIn();
+    const held = gate();
+    s.api.refreshGate = held.promise;
+    const gen = s.tokenStore.gen;
+    const first = s.refreshCoordinator.ensureRefreshed(gen);
+    const second = s.refreshCoordinator.ensureRefreshed(gen + 5);
+    expect(second).toBe(first);
+    let idle = false;
+    const waiting = s.refreshCoordinator.awaitInFlight().then(() => (idle = true));
+    await until(() => s.api.calls('/auth/refresh').length === 1);
+    expect(idle).toBe(false);
+    held.open();
+    await waiting;
+    expect((await first).status).toBe('success');
+    // Idle again: the next call starts a new refresh.
+    await s.refreshCoordinator.ensureRefreshed(gen);
+    expect(s.api.calls('/auth/refresh')).toHaveLength(2);
+  });
+
+  it('answers staleGeneration without calling the server for a generation that is not current', async () => {
+    const s = await signedIn();
+    const result = await s.refreshCoordinator.ensureRefreshed(s.tokenStore.gen - 1);
+    expect(result.status).toBe('staleGeneration');
+    expect(s.api.calls('/auth/refresh')).toHaveLength(0);
+  });
+});
