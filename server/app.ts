@@ -155,15 +155,6 @@ export async function buildServer(
   });
 
   const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
-  if (!web?.available) {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<!doctype html><title>Corvale Tarvo</title><p>The web app has not been built yet. Run <code>npm run build:web</code> and reload.</p>',
-        ),
-    );
-  }
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
@@ -171,12 +162,21 @@ export async function buildServer(
       apiPath(request.url) !== undefined ||
       path.startsWith('/__test') ||
       path.startsWith('/media/');
-    if (!isApi && web?.available && (request.method === 'GET' || request.method === 'HEAD')) {
-      const file = web.fileFor(path);
-      if (file) return web.send(reply, file);
-      // Client-side routes load the app shell; a missing asset file stays a 404.
+    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
       const last = path.split('/').pop() ?? '';
-      if (!last.includes('.')) return web.send(reply, `${web.root}/index.html`);
+      if (web?.available) {
+        const file = web.fileFor(path);
+        if (file) return web.send(reply, file);
+        // Client-side routes load the app shell; a missing asset file stays a 404.
+        if (!last.includes('.')) return web.send(reply, `${web.root}/index.html`);
+      } else if (!last.includes('.')) {
+        return reply
+          .code(503)
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><title>Corvale Tarvo</title><p>The web app has not been built yet. Run <code>npm run build:web</code> and reload.</p>',
+          );
+      }
     }
     const allowed = isApi ? router.allowedMethods(path) : [];
     if (allowed.length > 0) {
