@@ -63,6 +63,28 @@ describe('error envelope for every failure class', () => {
   });
 });
 
+describe('cross-origin calls', () => {
+  it.each([
+    ['a dev server on another loopback port', 'http://localhost:8081', 'http://localhost:8081'],
+    ['a foreign site', 'https://evil.example', undefined],
+    ['a LAN page', 'http://192.168.1.5:8081', undefined],
+  ])('allows %s only when it is on loopback', async (_name, origin, allowed) => {
+    const res = await call(app, '/me', {
+      method: 'OPTIONS',
+      headers: {
+        origin,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization',
+      },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) {
+      expect(res.statusCode).toBe(204);
+      expect(res.headers['access-control-allow-headers']).toContain('Idempotency-Key');
+    }
+  });
+});
+
 describe('test controls', () => {
   it('reset brings back a fresh seeded database and ends sessions', async () => {
     const token = await signedIn(app, PRO);
