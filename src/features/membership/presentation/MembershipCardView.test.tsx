@@ -1,0 +1,324 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
+
+import { FakeHaptics } from '../../../platform/testing/FakeHaptics';
+import {
+  TiltSample,
+  type TiltListenHandlers,
+  type TiltProvider,
+} from '../../../shared/domain/TiltProvider';
+import { TickerMode } from '../../../shared/widgets/TickerMode';
+import { fakeReduceMotion } from '../../../shared/widgets/testing/reduceMotion';
+import { AppTokens } from '../../../theme/AppTokens';
+import { MemberLifecycle } from '../domain/MemberLifecycle';
+import { MembershipCardView, type MembershipCardViewProps } from './MembershipCardView';
+import { cardWith, proMember, renderOf } from './testing/cardFixtures';
+
+const mockFaceRenders = { count: 0 };
+
+// Counts renders of the card face while keeping what it draws.
+jest.mock('./card/CardContent', () => {
+  const actual = jest.requireActual('./card/CardContent');
+  return {
+    ...actual,
+    CardContent: (props: object) => {
+      mockFaceRenders.count++;
+      return actual.CardContent(props);
+    },
+  };
+});
+
+class FakeTiltProvider implements TiltProvider {
+  private readonly _listeners = new Set<{
+    onSample: (s: TiltSample) => void;
+    handlers?: TiltListenHandlers;
+  }>();
+  listens = 0;
+
+  readonly tilt = {
+    listen: (onSample: (s: TiltSample) => void, handlers?: TiltListenHandlers) => {
+      const l = { onSample, handlers };
+      this._listeners.add(l);
+      this.listens++;
+      return { cancel: () => void this._listeners.delete(l) };
+    },
+  };
+
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
+  async emit(x: number, y: number, t: number): Promise<void> {
+    await act(async () => {
+      for (const l of [...this._listeners]) l.onSample(new TiltSample(x, y, t));
+    });
+  }
+
+  async end(): Promise<void> {
+    await act(async () => {
+      for (const l of [...this._listeners]) l.handlers?.onDone?.();
+    });
+  }
+}
+
+const realCurrentState = AppState.currentState;
+
+function fakeAppState(initial: AppStateStatus = 'active') {
+  let state = initial;
+  const handlers = new Set<(s: AppStateStatus) => void>();
+  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => state });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation(((
+    _type: string,
+    handler: (s: AppStateStatus) => void,
+  ) => {
+    handlers.add(handler);
+    return { remove: () => handlers.delete(handler) };
+  }) as unknown as typeof AppState.addEventListener);
+  return {
+    async set(next: AppStateStatus) {
+      state = next;
+      await act(async () => {
+        for (const h of [...handlers]) h(next);
+      });
+    },
+  };
+}
+
+const tokens = AppTokens.light;
+const W = 340;
+const H = 230;
+
+function props(over: Partial<MembershipCardViewProps> = {}): MembershipCardViewProps {
+  return {
+    member: proMember(),
+    render: renderOf(MemberLifecycle.active),
+    card: cardWith(),
+    sheenPreset: 'motion',
+    ...over,
+  };
+}
+
+async function layout() {
+  const card = screen.getByTestId('membership-card');
+  const clip = card.children[0];
+  const contentBox = screen.getByTestId('membership-card-content').children[0];
+  if (typeof clip === 'string' || typeof contentBox === 'string') throw new Error('no layout box');
+  await fireEvent(clip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
+  await fireEvent(contentBox, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: W - 48, height: H - 40 } },
+  });
+}
+
+function style(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
+}
+
+const present = (testID: string) => screen.queryByTestId(testID) !== null;
+
+const ALWAYS = [
+  'membership-card-guilloche',
+  'membership-card-crest',
+  'membership-card-content',
+  'membership-card-inner-highlight',
+  'membership-card-edge-light',
+  'membership-card-outer-rim',
+];
+const NOT_GREY = [
+  'membership-card-accent-glow',
+  'membership-card-vignette',
+  'membership-card-ruby-bevel',
+  'membership-card-top-inset',
+];
+
+beforeEach(() => {
+  mockFaceRenders.count = 0;
+  fakeReduceMotion(false);
+  fakeAppState('active');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  Object.defineProperty(AppState, 'currentState', {
+    configurable: true,
+    writable: true,
+    value: realCurrentState,
+  });
+});
+
+describe('MembershipCardView layers', () => {
+  it('draws every layer of an active card, the sheen only once tilted', async () => {
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    await layout();
+    for (const id of [...ALWAYS, ...NOT_GREY]) expect(present(id)).toBe(true);
+    expect(present('membership-card-motion-sheen')).toBe(false);
+    expect(style('membership-card-outer-rim').borderColor).toBe(tokens.css.cardInk);
+    expect(style('membership-card-inner-highlight').borderColor).toBe(tokens.css.cardGlassLine);
+
+    // Far enough right for the band to cross the crest.
+    await provider.emit(0.5, 0.1, 0);
+    expect(style('membership-card-motion-sheen').opacity).toBe(0.5);
+    expect(present('membership-card-crest-foil')).toBe(true);
+    expect(present('membership-card-content-shimmer')).toBe(true);
+  });
+
+  it.each([MemberLifecycle.grace, MemberLifecycle.expired])(
+    'greys a %s card: no glow, vignette, bevel, inset or sheen, but it still tilts and clicks',
+    async (lifecycle) => {
+      const provider = new FakeTiltProvider();
+      const haptics = new FakeHaptics();
+      await render(
+        <MembershipCardView
+          {...props({ render: renderOf(lifecycle), tiltProvider: provider, haptics })}
+        />,
+      );
+      await layout();
+      for (const id of ALWAYS) expect(present(id)).toBe(true);
+      for (const id of NOT_GREY) expect(present(id)).toBe(false);
+      expect(style('membership-card-outer-rim').borderColor).toBe(tokens.css.cardGreyInk);
+      expect(style('membership-card-inner-highlight').borderColor).toBe(tokens.css.cardRim);
+
+      await provider.emit(0.5, 0, 0);
+      expect(style('membership-card').transform).toBeDefined();
+      expect(haptics.played).toEqual(['selection']);
+      expect(present('membership-card-motion-sheen')).toBe(false);
+      expect(present('membership-card-content-shimmer')).toBe(false);
+      expect(present('membership-card-crest-foil')).toBe(false);
+    },
+  );
+
+  it('shows the band but neither glint nor shimmer while tilted to the left', async () => {
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    await layout();
+    await provider.emit(-0.3, 0, 0);
+    expect(style('membership-card-motion-sheen').opacity).toBe(0.3);
+    expect(present('membership-card-crest-foil')).toBe(false);
+    expect(present('membership-card-content-shimmer')).toBe(false);
+  });
+});
+
+describe('MembershipCardView tilt', () => {
+  it('turns the card in perspective about its centre and lays it flat at rest', async () => {
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    expect(style('membership-card').transform).toBeUndefined();
+    await provider.emit(0.5, -0.2, 0);
+    expect(style('membership-card').transform).toEqual([
+      { perspective: 1 / 0.0015 },
+      { rotateY: '-5deg' },
+      { rotateX: '-2deg' },
+    ]);
+    await provider.emit(0, 0, 70);
+    expect(style('membership-card').transform).toBeUndefined();
+  });
+
+  it('never subscribes with animations disabled, and lies flat without sheen', async () => {
+    fakeReduceMotion(true);
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    await layout();
+    expect(provider.listens).toBe(0);
+    await provider.emit(0.5, 0.5, 0);
+    expect(style('membership-card').transform).toBeUndefined();
+    expect(present('membership-card-motion-sheen')).toBe(false);
+    expect(present('membership-card-content-shimmer')).toBe(false);
+  });
+
+  it('stops when animations get disabled while tilted', async () => {
+    const motion = fakeReduceMotion(false);
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    await layout();
+    await provider.emit(0.5, 0, 0);
+    await act(async () => motion.set(true));
+    expect(provider.listenerCount).toBe(0);
+    expect(style('membership-card').transform).toBeUndefined();
+    expect(present('membership-card-motion-sheen')).toBe(false);
+  });
+
+  it('stops in a hidden screen and comes back flat, then resubscribes when shown', async () => {
+    const provider = new FakeTiltProvider();
+    const tree = (enabled: boolean) => (
+      <TickerMode enabled={enabled}>
+        <MembershipCardView {...props({ tiltProvider: provider })} />
+      </TickerMode>
+    );
+    const { rerender } = await render(tree(true));
+    await provider.emit(0.4, 0, 0);
+    await rerender(tree(false));
+    expect(provider.listenerCount).toBe(0);
+    expect(style('membership-card').transform).toBeUndefined();
+    await rerender(tree(true));
+    expect(provider.listenerCount).toBe(1);
+    expect(provider.listens).toBe(2);
+  });
+
+  it('stops while the app is in the background and resubscribes on return', async () => {
+    const app = fakeAppState('active');
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    await provider.emit(0.4, 0, 0);
+    await app.set('background');
+    expect(provider.listenerCount).toBe(0);
+    expect(style('membership-card').transform).toBeUndefined();
+    await app.set('active');
+    expect(provider.listenerCount).toBe(1);
+  });
+
+  it('moves to a new provider and goes flat when the stream ends', async () => {
+    const first = new FakeTiltProvider();
+    const second = new FakeTiltProvider();
+    const { rerender } = await render(<MembershipCardView {...props({ tiltProvider: first })} />);
+    await first.emit(0.4, 0, 0);
+    await rerender(<MembershipCardView {...props({ tiltProvider: second })} />);
+    expect([first.listenerCount, second.listenerCount]).toEqual([0, 1]);
+    expect(style('membership-card').transform).toBeUndefined();
+    await second.emit(0.4, 0, 10);
+    await second.end();
+    expect(second.listenerCount).toBe(0);
+    expect(style('membership-card').transform).toBeUndefined();
+  });
+
+  it('does not tilt without a provider', async () => {
+    await render(<MembershipCardView {...props()} />);
+    expect(style('membership-card').transform).toBeUndefined();
+  });
+
+  it('clicks once for 0.09 then 0.11, and taps for a flick after holding still', async () => {
+    const provider = new FakeTiltProvider();
+    const haptics = new FakeHaptics();
+    await render(<MembershipCardView {...props({ tiltProvider: provider, haptics })} />);
+    await provider.emit(0.09, 0, 0);
+    await provider.emit(0.11, 0, 67);
+    expect(haptics.played).toEqual(['selection']);
+    await provider.emit(0.05, 0, 134);
+    await provider.emit(0.05, 0, 434);
+    await provider.emit(0.8, 0, 500);
+    expect(haptics.count('impact')).toBe(1);
+  });
+});
+
+describe('MembershipCardView performance', () => {
+  it('renders the card face once across a burst of tilt samples', async () => {
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    await layout();
+    const settled = mockFaceRenders.count;
+    expect(settled).toBe(1);
+    for (let i = 1; i <= 30; i++) await provider.emit(Math.sin(i / 5) * 0.6, 0.1, i * 67);
+    expect(style('membership-card').transform).toBeDefined();
+    expect(present('membership-card-motion-sheen')).toBe(true);
+    expect(mockFaceRenders.count).toBe(1);
+  });
+
+  it('keeps the face when the parent passes equal values again', async () => {
+    const { rerender } = await render(<MembershipCardView {...props()} />);
+    await rerender(<MembershipCardView {...props()} />);
+    expect(mockFaceRenders.count).toBe(1);
+    await rerender(
+      <MembershipCardView {...props({ render: renderOf(MemberLifecycle.active, true) })} />,
+    );
+    expect(mockFaceRenders.count).toBe(2);
+  });
+});
