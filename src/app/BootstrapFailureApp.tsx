@@ -1,0 +1,35 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ErrorRetry } from '../shared/widgets/ErrorRetry';
+import { AppTheme } from '../theme/AppTheme';
+
+export const BOOTSTRAP_FAILURE_MESSAGE =
+  'The app could not start. Check your connection and try again.';
+
+/**
+ * The root shown when start-up failed: light theme, one screen, and a retry
+ * that runs the whole start-up again.
+ */
+export function BootstrapFailureApp({ retry }: { retry: () => void }) {
+  const theme = AppTheme.light();
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View
+          style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}
+          accessibilityLanguage="en-US"
+          testID="bootstrap-failure"
+        >
+          <ErrorRetry message={BOOTSTRAP_FAILURE_MESSAGE} onRetry={retry} />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,119 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { FakeCacheFiles } from '../platform/testing/FakeCacheFiles';
+import { FakeHaptics } from '../platform/testing/FakeHaptics';
+import { FakePreferences } from '../platform/testing/FakePreferences';
+import { FakeSecureStorage } from '../platform/testing/FakeSecureStorage';
+import { FakeTiltSensor } from '../platform/testing/FakeTiltSensor';
+import { FakeUrlLauncher } from '../platform/testing/FakeUrlLauncher';
+import { FakeWakeLock } from '../platform/testing/FakeWakeLock';
+import { FakeClock, nodeSha256 } from '../platform/testing/fakes';
+import { BOOTSTRAP_FAILURE_MESSAGE, BootstrapFailureApp } from './BootstrapFailureApp';
+import { bootstrapServices, type AppServices } from './bootstrap';
+import { _bootstrapAndRun } from './main';
+import type { PlatformServices } from './platformServices';
+import { TarvoApp } from './TarvoApp';
+
+// The root itself has its own tests; here it only has to be recognisable.
+jest.mock('./TarvoApp', () => ({ TarvoApp: () => null }));
+
+function fakePlatform(overrides: Partial<PlatformServices> = {}) {
+  const preferences = new FakePreferences({ 'tarvo.production.theme_mode': 'light' });
+  const fetch = jest.fn(async () => {
+    throw new Error('start-up must not touch the network');
+  });
+  const platform: PlatformServices = {
+    secureStorage: new FakeSecureStorage(),
+    preferences,
+    cacheFiles: new FakeCacheFiles(),
+    sha256: nodeSha256,
+    urlLauncher: new FakeUrlLauncher(),
+    clock: new FakeClock(),
+    fetch,
+    tiltSensor: new FakeTiltSensor(),
+    haptics: new FakeHaptics(),
+    screenWakeLock: new FakeWakeLock(),
+    loadFonts: async () => {},
+    ...overrides,
+  };
+  return { platform, preferences, fetch };
+}
+
+describe('bootstrapServices', () => {
+  it('makes no network request and reads each display preference once', async () => {
+    const { platform, preferences, fetch } = fakePlatform();
+    const services = await bootstrapServices(platform);
+
+    expect(fetch).not.toHaveBeenCalled();
+    const reads = (key: string) => preferences.log.filter((line) => line === `get ${key}`).length;
+    expect(reads('tarvo.production.theme_mode')).toBe(1);
+    expect(reads('tarvo.production.text_size')).toBe(1);
+    expect(services.initialThemeMode).toBe('light');
+    expect(services.initialTextSize).toBe('standard');
+    expect(services.config.storageNamespace).toBe('tarvo.production');
+  });
+
+  it('does not read the stored session', async () => {
+    const { platform } = fakePlatform();
+    const storage = platform.secureStorage as FakeSecureStorage;
+    await bootstrapServices(platform);
+    expect(storage.log.filter((line) => line.includes('session'))).toEqual([]);
+  });
+});
+
+describe('_bootstrapAndRun', () => {
+  it('shows the failure root when start-up fails, and its retry starts over with new services', async () => {
+    let fontsAvailable = false;
+    const { platform, preferences } = fakePlatform({
+      loadFonts: async () => {
+        if (!fontsAvailable) throw new Error('font download failed');
+      },
+    });
+    const shown: React.ReactElement[] = [];
+    const show = (view: { element: React.ReactElement | null }) => shown.push(view.element!);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await _bootstrapAndRun(platform, show);
+    expect(shown[0].type).toBe(BootstrapFailureApp);
+    await render(shown[0]);
+    expect(screen.getByText(BOOTSTRAP_FAILURE_MESSAGE)).toBeTruthy();
+
+    // A failed retry shows a fresh failure root.
+    await fireEvent.press(screen.getByText('Try again'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown[1].type).toBe(BootstrapFailureApp);
+    expect(shown[1].key).not.toBe(shown[0].key);
+
+    fontsAvailable = true;
+    const readsBefore = preferences.log.filter((l) => l.endsWith('theme_mode')).length;
+    await render(shown[1]);
+    await fireEvent.press(screen.getByText('Try again'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown[2].type).toBe(TarvoApp);
+    // The retry re-ran start-up from the beginning: the preferences were read again.
+    expect(preferences.log.filter((l) => l.endsWith('theme_mode')).length).toBe(readsBefore + 1);
+
+    await _bootstrapAndRun(platform, show);
+    const first = (shown[2].props as { services: AppServices }).services;
+    const second = (shown[3].props as { services: AppServices }).services;
+    expect(second.authRepository).not.toBe(first.authRepository);
+    expect(second.membershipRepository).not.toBe(first.membershipRepository);
+    expect(second.tiltProvider).not.toBe(first.tiltProvider);
+    warn.mockRestore();
+  });
+
+  it('lets a configuration error surface instead of offering a retry', async () => {
+    const previous = process.env.TARVO_ENV;
+    process.env.TARVO_ENV = 'qa';
+    try {
+      const shown: unknown[] = [];
+      await expect(_bootstrapAndRun(fakePlatform().platform, (v) => shown.push(v))).rejects.toThrow(
+        'Unknown TARVO_ENV "qa".',
+      );
+      expect(shown).toEqual([]);
+    } finally {
+      process.env.TARVO_ENV = previous;
+    }
+  });
+});

@@ -1,0 +1,118 @@
+import { ApiAuthRepository } from '../features/auth/data/ApiAuthRepository';
+import { ApiMembershipRepository } from '../features/membership/data/ApiMembershipRepository';
+import { MemberCache } from '../features/membership/data/MemberCache';
+import { AppConfig, StateError } from '../shared/constants/AppConfig';
+import { buildSettings } from '../shared/constants/buildSettings';
+import { DeviceWakeLock } from '../shared/data/DeviceWakeLock';
+import { PrefsNotificationsPrefStore } from '../shared/data/PrefsNotificationsPrefStore';
+import { PrefsTextSizeStore } from '../shared/data/PrefsTextSizeStore';
+import { PrefsThemeModeStore } from '../shared/data/PrefsThemeModeStore';
+import { SensorsTiltProvider } from '../shared/data/SensorsTiltProvider';
+import { ApiCapabilities, WebsiteHandoffs } from '../shared/domain/ApiCapabilities';
+import type { AppTextSize } from '../theme/AppTextSize';
+import type { AppThemeMode } from '../theme/AppThemeMode';
+import { buildSessionServices } from './bootstrapSession';
+import type { PlatformServices } from './platformServices';
+
+/** Everything start-up builds, once, for the application root. */
+export interface AppServices {
+  readonly capabilities: ApiCapabilities;
+  readonly authRepository: ApiAuthRepository;
+  readonly membershipRepository: ApiMembershipRepository;
+  readonly notificationsPrefStore: PrefsNotificationsPrefStore;
+  readonly themeModeStore: PrefsThemeModeStore;
+  readonly initialThemeMode: AppThemeMode;
+  readonly textSizeStore: PrefsTextSizeStore;
+  readonly initialTextSize: AppTextSize;
+  readonly tiltProvider: SensorsTiltProvider;
+  readonly wakeLock: DeviceWakeLock;
+  /** Not one of the services proper: the website pages the root hands to screens. */
+  readonly handoffs: WebsiteHandoffs;
+  readonly config: AppConfig;
+}
+
+/** Configuration faults are bugs in the build, not conditions a retry can mend. */
+export function isProgrammingError(error: unknown): boolean {
+  return error instanceof StateError;
+}
+
+/**
+ * Builds every long-lived service in a fixed order, each step finishing
+ * before the next. Touches no network and does not read the stored session.
+ */
+export async function bootstrapServices(platform: PlatformServices): Promise<AppServices> {
+  // Fonts first: the first frame is drawn in the app's typeface.
+  await platform.loadFonts();
+
+  // 1. Configuration.
+  const config = AppConfig.resolve();
+  const namespace = config.storageNamespace;
+  const capabilities = ApiCapabilities.production;
+
+  // 2–8. Token store, session controller, refresh client, refresh coordinator,
+  // main transport, auth interceptor and main client.
+  const session = buildSessionServices({
+    config,
+    capabilities,
+    secureStorage: platform.secureStorage,
+    preferences: platform.preferences,
+    sha256: platform.sha256,
+    fetch: platform.fetch,
+  });
+
+  // 9. The member cache, migrated before anything reads it.
+  const memberCache = new MemberCache(
+    namespace,
+    platform.secureStorage,
+    platform.preferences,
+    platform.cacheFiles,
+  );
+  await memberCache.migrateLegacy();
+
+  // 10–11. The two display preferences the first frame needs.
+  const themeModeStore = new PrefsThemeModeStore(namespace, platform.preferences);
+  const initialThemeMode = await themeModeStore.read();
+  const textSizeStore = new PrefsTextSizeStore(namespace, platform.preferences);
+  const initialTextSize = await textSizeStore.read();
+
+  // 12–13. Events and feed repositories with their invalidation buses: not built yet.
+
+  // 14. The auth repository.
+  const authRepository = session.buildAuthRepository();
+
+  // 15. The tilt provider, not listening until the card asks.
+  const tiltProvider = new SensorsTiltProvider(platform.tiltSensor);
+
+  // 16. The calendar writer: not built yet.
+
+  // 17. The membership repository on the wall clock.
+  const membershipRepository = new ApiMembershipRepository(
+    session.mainClient,
+    session.tokenStore,
+    session.refreshCoordinator,
+    memberCache,
+    capabilities,
+    platform.clock,
+  );
+
+  // 18. Activity and community repositories: not built yet.
+
+  // 19. Deletion records (not built yet) and the notifications preference.
+  const notificationsPrefStore = new PrefsNotificationsPrefStore(namespace, platform.preferences);
+
+  // 20. The bundle, with the screen wake lock last.
+  return {
+    capabilities,
+    authRepository,
+    membershipRepository,
+    notificationsPrefStore,
+    themeModeStore,
+    initialThemeMode,
+    textSizeStore,
+    initialTextSize,
+    tiltProvider,
+    wakeLock: new DeviceWakeLock(platform.screenWakeLock),
+    handoffs: WebsiteHandoffs.fromWebsite(buildSettings.websiteBaseUrl),
+    config,
+  };
+}

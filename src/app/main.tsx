@@ -1,0 +1,58 @@
+import { registerRootComponent } from 'expo';
+import React, { useEffect, useState } from 'react';
+
+import { installSecureRandom } from '../platform/installSecureRandom';
+import { BootstrapFailureApp } from './BootstrapFailureApp';
+import { bootstrapServices, isProgrammingError } from './bootstrap';
+import { devicePlatform, type PlatformServices } from './platformServices';
+import { TarvoApp } from './TarvoApp';
+
+type RootView = { readonly element: React.ReactElement | null };
+
+let rootGeneration = 0;
+let showRoot: (view: RootView) => void = () => {};
+
+/** Hosts whichever root start-up chose: nothing until it finishes, then the app or the failure root. */
+function RootHost() {
+  const [view, setView] = useState<RootView>({ element: null });
+  useEffect(() => {
+    showRoot = setView;
+    void _bootstrapAndRun();
+    return () => {
+      showRoot = () => {};
+    };
+  }, []);
+  return view.element;
+}
+
+/** Entry point: registers the UI root, which then runs start-up. */
+export function main(): void {
+  installSecureRandom();
+  registerRootComponent(RootHost);
+}
+
+/**
+ * Runs start-up and shows the application root, or the failure root when a
+ * recoverable error stops it. Configuration errors are programming errors and
+ * are left to surface.
+ */
+export async function _bootstrapAndRun(
+  platform: PlatformServices = devicePlatform(),
+  show: (view: RootView) => void = (v) => showRoot(v),
+): Promise<void> {
+  try {
+    const services = await bootstrapServices(platform);
+    show({ element: <TarvoApp key={++rootGeneration} services={services} platform={platform} /> });
+  } catch (error) {
+    if (isProgrammingError(error)) throw error;
+    console.warn('Start-up failed', error);
+    show({
+      element: (
+        <BootstrapFailureApp
+          key={++rootGeneration}
+          retry={() => _bootstrapAndRun(platform, show)}
+        />
+      ),
+    });
+  }
+}

@@ -1,0 +1,55 @@
+import { asyncStoragePreferences } from '../platform/AsyncStoragePreferences';
+import type { CacheFiles } from '../platform/CacheFiles';
+import { systemClock, type Clock } from '../platform/Clock';
+import { expoCacheFiles } from '../platform/ExpoCacheFiles';
+import { expoHaptics } from '../platform/ExpoHaptics';
+import { expoSecureStorage } from '../platform/ExpoSecureStorage';
+import { expoSha256 } from '../platform/ExpoSha256';
+import { expoTiltSensor } from '../platform/ExpoTiltSensor';
+import { expoWakeLock } from '../platform/ExpoWakeLock';
+import type { Haptics } from '../platform/Haptics';
+import { linkingUrlLauncher } from '../platform/LinkingUrlLauncher';
+import type { Preferences } from '../platform/Preferences';
+import type { SecureStorage } from '../platform/SecureStorage';
+import type { Sha256 } from '../platform/Sha256';
+import type { TiltSensor } from '../platform/TiltSensor';
+import type { UrlLauncher } from '../platform/UrlLauncher';
+import type { WakeLock } from '../platform/WakeLock';
+import type { FetchFunction } from '../shared/data/http/FetchTransport';
+import { loadAppFonts } from '../theme/fonts';
+
+/**
+ * Every device facility start-up hands to the services it builds. The app
+ * gets the device's; tests pass fakes.
+ */
+export interface PlatformServices {
+  readonly secureStorage: SecureStorage;
+  readonly preferences: Preferences;
+  readonly cacheFiles: CacheFiles;
+  readonly sha256: Sha256;
+  readonly urlLauncher: UrlLauncher;
+  readonly clock: Clock;
+  readonly fetch: FetchFunction;
+  readonly tiltSensor: TiltSensor;
+  readonly haptics: Haptics;
+  readonly screenWakeLock: WakeLock;
+  /** Loads the app's fonts; start-up waits for it before the first frame. */
+  readonly loadFonts: () => Promise<void>;
+}
+
+export function devicePlatform(): PlatformServices {
+  return {
+    secureStorage: expoSecureStorage,
+    preferences: asyncStoragePreferences,
+    cacheFiles: expoCacheFiles,
+    sha256: expoSha256,
+    urlLauncher: linkingUrlLauncher,
+    clock: systemClock,
+    // Late-bound so a test or polyfill that replaces fetch is honoured.
+    fetch: (input, init) => globalThis.fetch(input, init),
+    tiltSensor: expoTiltSensor,
+    haptics: expoHaptics,
+    screenWakeLock: expoWakeLock,
+    loadFonts: loadAppFonts,
+  };
+}

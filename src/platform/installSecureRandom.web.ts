@@ -1,0 +1,2 @@
+/** Browsers have WebCrypto; nothing to install. */
+export function installSecureRandom(): void {}
