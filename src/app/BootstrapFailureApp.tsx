@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorRetry } from '../shared/widgets/ErrorRetry';
 import { AppTheme } from '../theme/AppTheme';
@@ -16,7 +16,7 @@ export const BOOTSTRAP_FAILURE_MESSAGE =
 export function BootstrapFailureApp({ retry }: { retry: () => void }) {
   const theme = AppTheme.light();
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <View
           style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}

@@ -12,3 +12,13 @@ afterEach(() => {
     throw new Error(`State holder reported ${errors.length} error(s): ${String(errors[0])}`);
   }
 });
+
+// The native module does not exist under jest; the package ships an in-memory stand-in.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// Without native metrics the real provider renders nothing; its mock reports a phone's insets.
+jest.mock('react-native-safe-area-context', () =>
+  require('react-native-safe-area-context/jest/mock').default,
+);
