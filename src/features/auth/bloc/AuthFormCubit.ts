@@ -1,4 +1,5 @@
 import { Cubit } from '../../../shared/state/Cubit';
+import { serviceKey } from '../../../shared/state/ServiceKey';
 import type { AuthRepository } from '../data/AuthRepository';
 import { AuthException } from '../domain/AuthException';
 
@@ -90,3 +91,12 @@ export class AuthFormCubit extends Cubit<AuthFormState> {
       : FALLBACK;
   }
 }
+
+/** The form's holder, provided by the page the form is pushed in. */
+export const AuthFormCubitKey = serviceKey<AuthFormCubit>('AuthFormCubit');
+
+/**
+ * The repository the page builds the holder from. Re-exported here because
+ * screens never import the data layer; they only pass it on to this holder.
+ */
+export { AuthRepositoryKey } from '../data/AuthRepository';

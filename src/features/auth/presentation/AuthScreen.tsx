@@ -1,0 +1,428 @@
+import { NavigationContext } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import React, { useCallback, useContext, useRef, useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+import { Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { UrlLauncherKey } from '../../../platform/UrlLauncher';
+import { buildSettings } from '../../../shared/constants/buildSettings';
+import { launchValidatedUrl } from '../../../shared/domain/urls';
+import { useBlocState, useService } from '../../../shared/state/react';
+import { AppButton } from '../../../shared/widgets/AppButton';
+import { AppIcon } from '../../../shared/widgets/AppIcon';
+import { AppText } from '../../../shared/widgets/AppText';
+import { useSnackMessenger } from '../../../shared/widgets/snack/SnackHost';
+import { linearGradientProps } from '../../../theme/paint';
+import { scaleTextStyle, useTextScale } from '../../../theme/TextScaleContext';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import { AuthFormCubitKey } from '../bloc/AuthFormCubit';
+import { CrestLogo } from './CrestLogo';
+
+export const PASSWORD_PAGE_FAILED_MESSAGE = "Couldn't open the password page. Try again.";
+export const MIN_PASSWORD_LENGTH = 8;
+export const FORGOT_PASSWORD_URL = `${buildSettings.websiteBaseUrl}/forgot-password`;
+
+type FieldName = 'name' | 'email' | 'password';
+type FieldErrors = Partial<Record<FieldName, string>>;
+
+/** Checks the visible fields; runs only when the primary button is pressed. */
+function validate(
+  register: boolean,
+  values: { name: string; email: string; password: string },
+): FieldErrors {
+  const errors: FieldErrors = {};
+  if (register && values.name.trim() === '') errors.name = 'Enter your name';
+  if (!values.email.includes('@')) errors.email = 'Enter a valid email';
+  // UTF-16 units of the password exactly as typed: spaces count.
+  if (values.password.length < MIN_PASSWORD_LENGTH) errors.password = 'At least 8 characters';
+  return errors;
+}
+
+/** The one form for signing in and for creating an account. */
+export function AuthScreen() {
+  const theme = useAppTheme();
+  const css = theme.tokens.css;
+  const insets = useSafeAreaInsets();
+  const cubit = useService(AuthFormCubitKey);
+  const state = useBlocState(cubit);
+  const launcher = useService(UrlLauncherKey);
+  const snacks = useSnackMessenger();
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
+
+  const [register, setRegister] = useState(false);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [viewport, setViewport] = useState(0);
+  const emailRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const busy = state.isBusy;
+
+  const submit = () => {
+    if (cubit.state.isBusy) return;
+    const found = validate(register, { name, email, password });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    if (register) void cubit.register(email.trim(), name.trim(), password);
+    else void cubit.signIn(email.trim(), password);
+  };
+
+  const toggleMode = () => {
+    setRegister((r) => !r);
+    // The name field goes (or comes back empty-handed); its message goes with it.
+    setErrors(({ name: _gone, ...rest }) => rest);
+  };
+
+  const openForgotPassword = useCallback((): Promise<void> => {
+    const attempt = async (): Promise<void> => {
+      const opened = await launchValidatedUrl(launcher, FORGOT_PASSWORD_URL);
+      if (!opened && snacks.isMounted) {
+        snacks.show({
+          text: PASSWORD_PAGE_FAILED_MESSAGE,
+          duration: 'persistent',
+          action: { label: 'Retry', onPress: () => void attempt() },
+        });
+      }
+    };
+    return attempt();
+  }, [launcher, snacks]);
+
+  return (
+    <KeyboardAvoidingView
+      style={[styles.page, { backgroundColor: css.canvas }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+        contentContainerStyle={{
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
+        <View
+          style={[
+            styles.content,
+            { minHeight: Math.max(0, viewport - insets.top - insets.bottom) },
+          ]}
+        >
+          {canGoBack ? (
+            <Tooltip title="Back">
+              <Pressable
+                testID="auth-back"
+                onPress={() => {
+                  if (navigation?.canGoBack()) navigation.goBack();
+                }}
+                accessibilityRole="button"
+                accessibilityLabel="Back"
+                style={styles.backTarget}
+              >
+                <View
+                  style={[
+                    styles.backCircle,
+                    { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
+                  ]}
+                >
+                  <AppIcon
+                    name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
+                    size={20}
+                    color={theme.colors.onSurface}
+                  />
+                </View>
+              </Pressable>
+            </Tooltip>
+          ) : null}
+
+          <LinearGradient {...linearGradientProps(theme.tokens.brandGradient)} style={styles.tile}>
+            <CrestLogo height={30} color={css.onBrand} />
+          </LinearGradient>
+
+          <AppText variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
+            {register ? 'Create your account' : 'Welcome back'}
+          </AppText>
+          <AppText variant="bodyMedium" color={css.textSecondary} style={styles.subheading}>
+            {register
+              ? 'Set up your Corvale Tarvo account to get started.'
+              : 'Good to see you again. Sign in to your Corvale Tarvo membership.'}
+          </AppText>
+
+          <View style={styles.form}>
+            {register ? (
+              <LabeledField
+                testID="auth-name"
+                label="FULL NAME"
+                hint="Your full name"
+                value={name}
+                onChangeText={setName}
+                error={errors.name}
+                autoCapitalize="words"
+                autoComplete="name"
+                textContentType="name"
+                returnKeyType="next"
+                onSubmitEditing={() => emailRef.current?.focus()}
+              />
+            ) : null}
+            <LabeledField
+              testID="auth-email"
+              inputRef={emailRef}
+              label="EMAIL"
+              hint="you@example.com"
+              value={email}
+              onChangeText={setEmail}
+              error={errors.email}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              returnKeyType="next"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+            />
+            <LabeledField
+              testID="auth-password"
+              inputRef={passwordRef}
+              label="PASSWORD"
+              hint="At least 8 characters"
+              value={password}
+              onChangeText={setPassword}
+              error={errors.password}
+              obscured={passwordHidden}
+              autoCapitalize="none"
+              autoComplete={register ? 'new-password' : 'current-password'}
+              textContentType={register ? 'newPassword' : 'password'}
+              returnKeyType="go"
+              onSubmitEditing={submit}
+              trailing={
+                <Tooltip title={passwordHidden ? 'Show password' : 'Hide password'}>
+                  <Pressable
+                    testID="password-visibility-toggle"
+                    onPress={() => setPasswordHidden((h) => !h)}
+                    accessibilityRole="button"
+                    accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+                    style={styles.toggle}
+                  >
+                    <AppIcon
+                      name={passwordHidden ? 'eye-outline' : 'eye-off-outline'}
+                      size={22}
+                      color={css.textMuted}
+                    />
+                  </Pressable>
+                </Tooltip>
+              }
+            />
+            {!register ? (
+              <View style={styles.forgotRow}>
+                <InlineLink
+                  testID="auth-forgot-password"
+                  text="Forgot password?"
+                  onPress={busy ? undefined : () => void openForgotPassword()}
+                />
+              </View>
+            ) : null}
+            {state.variant === 'failure' ? (
+              <AppText
+                testID="auth-failure"
+                variant="bodyMedium"
+                color={theme.colors.error}
+                accessibilityLiveRegion="polite"
+                style={styles.failure}
+              >
+                {state.message}
+              </AppText>
+            ) : null}
+          </View>
+
+          <View style={styles.flex} />
+
+          <AppButton
+            testID="auth-submit"
+            label={register ? 'Create account' : 'Sign in'}
+            onPress={submit}
+            loading={busy}
+          />
+          <View style={styles.switchRow}>
+            <InlineLink
+              testID="auth-mode-switch"
+              lead={register ? 'Already have an account? ' : 'New here? '}
+              text={register ? 'Sign in' : 'Create an account'}
+              onPress={busy ? undefined : toggleMode}
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+type LabeledFieldProps = {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  obscured?: boolean;
+  trailing?: React.ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  inputRef?: React.Ref<TextInput>;
+  testID: string;
+} & Pick<
+  TextInputProps,
+  'autoCapitalize' | 'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing'
+>;
+
+/** A small-capitals label over a bordered input, with its message under it. */
+function LabeledField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  error,
+  obscured = false,
+  trailing,
+  inputRef,
+  testID,
+  ...inputProps
+}: LabeledFieldProps) {
+  const theme = useAppTheme();
+  const scaler = useTextScale();
+  const style = theme.components.textInput;
+  const [focused, setFocused] = useState(false);
+  const borderColor = error
+    ? style.errorBorderColor
+    : focused
+      ? style.focusedBorderColor
+      : style.container.borderColor;
+  return (
+    <View style={styles.field}>
+      <AppText variant="labelSmall" color={theme.tokens.css.textMuted} style={styles.label}>
+        {label}
+      </AppText>
+      <View style={[style.container, styles.inputBox, { borderColor }]}>
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={String(style.hint.color)}
+          secureTextEntry={obscured}
+          autoCorrect={false}
+          spellCheck={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          allowFontScaling={false}
+          style={[
+            scaleTextStyle({ ...theme.textTheme.bodyLarge, lineHeight: undefined }, scaler),
+            styles.input,
+          ]}
+          {...inputProps}
+        />
+        {trailing}
+      </View>
+      {error ? (
+        <AppText variant="bodySmall" color={theme.colors.error} style={styles.fieldError}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+/** Text with an optional plain lead-in; the linked part is primary and semi-bold. */
+function InlineLink({
+  lead,
+  text,
+  onPress,
+  testID,
+}: {
+  lead?: string;
+  text: string;
+  onPress: (() => void) | undefined;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      disabled={onPress === undefined}
+      accessibilityRole="link"
+      accessibilityState={{ disabled: onPress === undefined }}
+      style={styles.link}
+    >
+      <AppText variant="bodyMedium" color={theme.tokens.css.textSecondary}>
+        {lead}
+        <AppText variant="titleSmall" color={theme.colors.primary}>
+          {text}
+        </AppText>
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 16 },
+  backTarget: {
+    width: 48,
+    height: 48,
+    marginLeft: -4,
+    marginBottom: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
+  backCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { marginTop: 24 },
+  subheading: { marginTop: 8 },
+  form: { marginTop: 28, gap: 16 },
+  field: { gap: 8 },
+  label: { letterSpacing: 0.4 },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingRight: 4,
+    minHeight: 52,
+  },
+  // The box shows focus through its border, so the browser's ring is not needed.
+  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, outlineWidth: 0 },
+  toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  fieldError: { marginLeft: 4 },
+  forgotRow: { alignItems: 'flex-end', marginTop: -8 },
+  failure: { marginTop: 4 },
+  flex: { flexGrow: 1, minHeight: 32 },
+  switchRow: { alignItems: 'center', marginTop: 8 },
+  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
+});

@@ -1,0 +1,131 @@
+import {
+  DefaultTheme,
+  NavigationContainer,
+  NavigationIndependentTree,
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
+
+import { Provide, provide, useService } from '../../../shared/state/react';
+import { SnackHost } from '../../../shared/widgets/snack/SnackHost';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import { AuthFormCubit, AuthFormCubitKey, AuthRepositoryKey } from '../bloc/AuthFormCubit';
+import { AuthScreen } from './AuthScreen';
+import { LandingScreen } from './LandingScreen';
+
+export const LANDING_ROUTE = 'landing';
+// The page title on the web; route names are not for members' eyes.
+const APP_TITLE = 'Corvale Tarvo';
+export const SIGN_IN_ROUTE = 'sign-in';
+
+const Stack = createNativeStackNavigator();
+
+/** Keeps the sign-in page from being pushed twice: set on push, cleared when the page closes. */
+class PushGuard {
+  private _pushing = false;
+
+  /** False when a push is already under way. */
+  begin(): boolean {
+    if (this._pushing) return false;
+    this._pushing = true;
+    return true;
+  }
+
+  end(): void {
+    this._pushing = false;
+  }
+}
+
+const PushGuardContext = createContext<PushGuard>(new PushGuard());
+
+/**
+ * The signed-out world: a page stack of its own that starts on the landing
+ * page. A successful sign-in does not navigate from here; the root replaces
+ * the whole flow with the signed-in world.
+ */
+export function PreAuthFlow() {
+  const theme = useAppTheme();
+  const [guard] = useState(() => new PushGuard());
+
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      dark: theme.dark,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: theme.colors.primary,
+        background: theme.tokens.css.canvas,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+        border: theme.colors.outline,
+      },
+    }),
+    [theme],
+  );
+
+  return (
+    <PushGuardContext.Provider value={guard}>
+      <SnackHost>
+        <NavigationIndependentTree>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName={LANDING_ROUTE}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.tokens.css.canvas },
+              }}
+            >
+              <Stack.Screen name={LANDING_ROUTE} component={LandingPage} />
+              <Stack.Screen name={SIGN_IN_ROUTE} component={SignInPage} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </SnackHost>
+    </PushGuardContext.Provider>
+  );
+}
+
+function LandingPage() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const guard = useContext(PushGuardContext);
+  const pushSignIn = () => {
+    // A second tap before the page is up would push it twice.
+    if (!guard.begin()) return;
+    try {
+      navigation.dispatch(StackActions.push(SIGN_IN_ROUTE));
+    } catch (error) {
+      guard.end();
+      throw error;
+    }
+  };
+  return <LandingScreen onSignIn={pushSignIn} />;
+}
+
+/** The pushed page: owns a fresh form holder for as long as it is on the stack. */
+function SignInPage() {
+  const repository = useService(AuthRepositoryKey);
+  const guard = useContext(PushGuardContext);
+  const [cubit] = useState(() => new AuthFormCubit(repository));
+
+  useEffect(() => {
+    return () => {
+      // The page has been closed: landing may push a new one.
+      guard.end();
+      void cubit.close();
+    };
+  }, [cubit, guard]);
+
+  const entries = useMemo(() => [provide(AuthFormCubitKey, cubit)], [cubit]);
+  return (
+    <Provide entries={entries}>
+      <AuthScreen />
+    </Provide>
+  );
+}
