@@ -6,6 +6,8 @@ import { BootstrapFailureApp } from './BootstrapFailureApp';
 import { bootstrapServices, isProgrammingError } from './bootstrap';
 import { devicePlatform, type PlatformServices } from './platformServices';
 import { TarvoApp } from './TarvoApp';
+import { ComponentGallery } from './ComponentGallery';
+import { ApiEnvironment } from '../shared/constants/ApiEnvironment';
 
 type RootView = { readonly element: React.ReactElement | null };
 
@@ -42,6 +44,10 @@ export async function _bootstrapAndRun(
 ): Promise<void> {
   try {
     const services = await bootstrapServices(platform);
+    if (wantsGallery(services.config.environment)) {
+      show({ element: <ComponentGallery mode={galleryMode()} /> });
+      return;
+    }
     show({ element: <TarvoApp key={++rootGeneration} services={services} platform={platform} /> });
   } catch (error) {
     if (isProgrammingError(error)) throw error;
@@ -55,4 +61,16 @@ export async function _bootstrapAndRun(
       ),
     });
   }
+}
+
+// Local web builds show the shared components at /?gallery (or /?gallery=dark)
+// so their look can be checked in a browser without signing in.
+function wantsGallery(environment: ApiEnvironment): boolean {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  return environment === ApiEnvironment.local && /[?&]gallery\b/.test(search);
+}
+
+function galleryMode(): 'light' | 'dark' {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  return /[?&]gallery=dark\b/.test(search) ? 'dark' : 'light';
 }
