@@ -1,0 +1,139 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
+import { ScreenHarness } from '../features/auth/presentation/testing/ScreenHarness';
+import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository';
+import { AuthUser } from '../features/auth/domain/AuthUser';
+import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
+import { Member } from '../features/membership/domain/Member';
+import { MemberTier } from '../features/membership/domain/MemberTier';
+import { UrlLauncherKey } from '../platform/UrlLauncher';
+import { FakeUrlLauncher } from '../platform/testing/FakeUrlLauncher';
+import {
+  ApiCapabilities,
+  ApiCapabilitiesKey,
+  WebsiteHandoffs,
+  WebsiteHandoffsKey,
+} from '../shared/domain/ApiCapabilities';
+import { provide } from '../shared/state/react';
+import { ThemeModeCubit, ThemeModeCubitKey } from '../shared/theme/ThemeModeCubit';
+import { MemberShell } from './MemberShell';
+import type { MemberShellSession } from './shell/MemberShellSession';
+import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';
+
+function setup() {
+  const repo = new AnsweringMembershipRepository(
+    new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false, name: 'Aino Virtanen' }),
+  );
+  const authRepo = new FakeAuthRepository();
+  authRepo.stored = new AuthUser('u-1', 'aino@corvale.example');
+  const auth = new AuthBloc(authRepo, repo);
+  const entries = [
+    provide(ApiCapabilitiesKey, ApiCapabilities.production),
+    provide(WebsiteHandoffsKey, WebsiteHandoffs.fromWebsite('https://corvale.example')),
+    provide(MembershipRepositoryKey, repo),
+    provide(UrlLauncherKey, new FakeUrlLauncher()),
+    provide(AuthBlocKey, auth),
+    provide(
+      ThemeModeCubitKey,
+      new ThemeModeCubit('light', { read: async () => 'light', write: async () => {} }),
+    ),
+  ];
+  const lifecycle = new FakeAppLifecycle();
+  const sessions: MemberShellSession[] = [];
+  const onSession = (s: MemberShellSession) => {
+    if (!sessions.includes(s)) sessions.push(s);
+  };
+  const shell = (uid: string) => (
+    <ScreenHarness entries={entries}>
+      <MemberShell key={uid} uid={uid} lifecycle={lifecycle} onSession={onSession} />
+    </ScreenHarness>
+  );
+  return { repo, authRepo, auth, lifecycle, sessions, shell };
+}
+
+const TABS = ['home', 'events', 'feed', 'community', 'profile'] as const;
+
+const ALL = { includeHiddenElements: true };
+
+/** Whether a tab's page is on show (hidden pages stay mounted with display none). */
+const isShown = (tab: string) =>
+  StyleSheet.flatten(screen.getByTestId(`shell-tab-page-${tab}`, ALL).props.style).display !==
+  'none';
+
+/** The bar takes touches once it has been laid out, which tests must do by hand. */
+async function layOutBar() {
+  await fireEvent(screen.getByTestId('shell-bottom-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
+  });
+}
+
+describe('MemberShell', () => {
+  it('shows the five tabs in order with their labels, and the Home page', async () => {
+    const { shell } = setup();
+    await render(shell('u-1'));
+    const labels = ['Home', 'Events', 'Feed', 'Community', 'Profile'];
+    TABS.forEach((tab, i) => {
+      expect(screen.getByTestId(`shell-tab-${tab}`).props.accessibilityLabel).toBe(labels[i]);
+    });
+    expect(await screen.findByText('Welcome back, Aino.')).toBeTruthy();
+    expect(TABS.filter(isShown)).toEqual(['home']);
+  });
+
+  it('selecting Community twice keeps it current and keeps every tab mounted', async () => {
+    const { shell, sessions } = setup();
+    await render(shell('u-1'));
+    await layOutBar();
+    const select = jest.spyOn(sessions[0], 'selectTab');
+    const home = screen.getByTestId('home-welcome-header');
+    await fireEvent.press(screen.getByTestId('shell-tab-community'));
+    await fireEvent.press(screen.getByTestId('shell-tab-community'));
+    expect(select.mock.calls).toEqual([['community'], ['community']]);
+    expect(TABS.filter(isShown)).toEqual(['community']);
+    expect(screen.getByText('Community is coming soon')).toBeTruthy();
+    // The hidden Home tab is the same mounted screen, not a rebuilt one.
+    expect(screen.getByTestId('home-welcome-header', ALL)).toBe(home);
+    await fireEvent.press(screen.getByTestId('shell-tab-home'));
+    expect(TABS.filter(isShown)).toEqual(['home']);
+  });
+
+  it('a return to the foreground refreshes the membership', async () => {
+    const { shell, sessions, lifecycle } = setup();
+    await render(shell('u-1'));
+    const add = jest.spyOn(sessions[0].membershipBloc, 'add');
+    await act(async () => lifecycle.emit('active'));
+    expect(add.mock.calls.map(([e]) => String(e))).toEqual([
+      'MembershipEvent.refreshRequested(force: false)',
+    ]);
+  });
+
+  it('another member gets a fresh shell: new holders, the old ones closed', async () => {
+    const { shell, sessions, lifecycle } = setup();
+    const view = await render(shell('u-1'));
+    await view.rerender(shell('u-2'));
+    const live = sessions.filter((s) => !s.isDisposed);
+    expect(live.map((s) => s.uid)).toEqual(['u-2']);
+    const first = sessions.find((s) => s.uid === 'u-1')!;
+    expect(first.membershipBloc.isClosed).toBe(true);
+    expect(live[0].membershipBloc).not.toBe(first.membershipBloc);
+    expect(lifecycle.listenerCount).toBe(1);
+
+    await view.unmount();
+    expect(live[0].membershipBloc.isClosed).toBe(true);
+    expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('the interim Profile tab shows who is signed in and signs out', async () => {
+    const { shell, authRepo, auth } = setup();
+    await auth.firstWhere((s) => s.user !== undefined);
+    await render(shell('u-1'));
+    await layOutBar();
+    await fireEvent.press(screen.getByTestId('shell-tab-profile'));
+    expect(await screen.findByText('aino@corvale.example')).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.children).toBe('Aino Virtanen');
+    await fireEvent.press(screen.getByTestId('profile-sign-out'));
+    expect(authRepo.calls).toEqual([{ op: 'signOut' }]);
+  });
+});

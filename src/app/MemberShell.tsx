@@ -1,0 +1,140 @@
+import {
+  NavigationContainer,
+  NavigationIndependentTree,
+  DefaultTheme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React, { useCallback, useMemo, useState } from 'react';
+
+import { systemClock } from '../platform/Clock';
+import { MembershipBlocKey } from '../features/membership/bloc/MembershipBloc';
+import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
+import { HomeScreen } from '../features/membership/presentation/HomeScreen';
+import { ApiCapabilitiesKey } from '../shared/domain/ApiCapabilities';
+import { HandoffReturnRefreshKey } from '../shared/domain/HandoffReturnRefresh';
+import { ShellTab } from '../shared/domain/ShellTab';
+import { ShellTabSelectorKey, type ShellTabSelector } from '../shared/domain/ShellTabSelector';
+import { Provide, provide, useService } from '../shared/state/react';
+import { SnackHost } from '../shared/widgets/snack/SnackHost';
+import { useAppTheme } from '../theme/useAppTheme';
+import type { AppLifecycle } from './shell/AppLifecycle';
+import { ComingSoonTab } from './shell/ComingSoonTab';
+import { InterimProfileTab } from './shell/InterimProfileTab';
+import { ShellTabScaffold } from './shell/ShellTabScaffold';
+import { SHELL_PAGES, SHELL_TABS_ROUTE } from './shell/shellPages';
+import { useShellSession } from './shell/useShellSession';
+import type { MemberShellSession } from './shell/MemberShellSession';
+
+const Stack = createNativeStackNavigator();
+
+interface Props {
+  readonly uid: string;
+  /** Tests pass a fake; the app listens to the platform's. */
+  readonly lifecycle?: AppLifecycle;
+  /** Lets tests see the session (holders) the shell built. */
+  readonly onSession?: (session: MemberShellSession) => void;
+}
+
+/**
+ * The signed-in world of one member: the tabs over a page stack of their
+ * own, and the member's state holders. The gate keys it by uid, so another
+ * member always gets a new shell.
+ */
+export function MemberShell({ uid, lifecycle, onSession }: Props) {
+  const capabilities = useService(ApiCapabilitiesKey);
+  const membershipRepository = useService(MembershipRepositoryKey);
+  const session = useShellSession({ uid, capabilities, membershipRepository, lifecycle });
+  onSession?.(session);
+  const theme = useAppTheme();
+
+  const [current, setCurrent] = useState(ShellTab.home);
+  const selectTab = useCallback(
+    (tab: ShellTab) => {
+      if (session.selectTab(tab)) setCurrent(tab);
+    },
+    [session],
+  );
+  const selector = useMemo<ShellTabSelector>(() => ({ select: selectTab }), [selectTab]);
+
+  const entries = useMemo(
+    () => [
+      provide(HandoffReturnRefreshKey, session.handoff),
+      provide(ShellTabSelectorKey, selector),
+      provide(MembershipBlocKey, session.membershipBloc),
+      // Events, home events, feed, tickets, payments, directory and
+      // professions holders follow here, in that order, as they land.
+    ],
+    [session, selector],
+  );
+
+  const navigationTheme = useMemo(
+    () => ({
+      ...DefaultTheme,
+      dark: theme.dark,
+      colors: {
+        ...DefaultTheme.colors,
+        primary: theme.colors.primary,
+        background: theme.tokens.css.canvas,
+        card: theme.colors.surface,
+        text: theme.colors.onSurface,
+        border: theme.colors.outline,
+      },
+    }),
+    [theme],
+  );
+
+  const renderTab = useCallback((tab: ShellTab) => <ShellTabScreen tab={tab} />, []);
+
+  return (
+    <Provide entries={entries}>
+      <SnackHost>
+        <NavigationIndependentTree>
+          <NavigationContainer theme={navigationTheme}>
+            <Stack.Navigator
+              initialRouteName={SHELL_TABS_ROUTE}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.tokens.css.canvas },
+              }}
+            >
+              <Stack.Screen name={SHELL_TABS_ROUTE}>
+                {() => (
+                  <ShellTabScaffold
+                    tabs={session.visibleTabs}
+                    current={current}
+                    onSelect={selectTab}
+                    renderTab={renderTab}
+                  />
+                )}
+              </Stack.Screen>
+              {SHELL_PAGES.map((page) => (
+                <Stack.Screen
+                  key={page.name}
+                  name={page.name}
+                  component={page.component}
+                  options={{ title: page.title }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </SnackHost>
+    </Provide>
+  );
+}
+
+/** One tab's screen; a memo keeps hidden tabs from re-rendering on a switch. */
+const ShellTabScreen = React.memo(function ShellTabScreen({ tab }: { tab: ShellTab }) {
+  switch (tab) {
+    case ShellTab.home:
+      return <HomeScreen clock={systemClock} />;
+    case ShellTab.events:
+      return <ComingSoonTab feature="Events" icon="calendar-blank-outline" />;
+    case ShellTab.feed:
+      return <ComingSoonTab feature="Feed" icon="newspaper-variant-outline" />;
+    case ShellTab.community:
+      return <ComingSoonTab feature="Community" icon="account-group-outline" />;
+    case ShellTab.profile:
+      return <InterimProfileTab />;
+  }
+});

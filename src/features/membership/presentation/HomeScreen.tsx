@@ -1,0 +1,100 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { systemClock, type Clock } from '../../../platform/Clock';
+import { useBlocState, useService } from '../../../shared/state/react';
+import { AppLoadingIndicator } from '../../../shared/widgets/AppLoadingIndicator';
+import { ErrorRetry } from '../../../shared/widgets/ErrorRetry';
+import { useAppTheme } from '../../../theme/useAppTheme';
+import { MembershipBlocKey } from '../bloc/MembershipBloc';
+import { MembershipRefreshRequested } from '../bloc/MembershipEvent';
+import { MembershipFailure, MembershipLoaded, type MembershipState } from '../bloc/MembershipState';
+import { HomeHeader } from './home/HomeHeader';
+import { MembershipSection } from './home/MembershipSection';
+
+/** The Home tab: greeting, the membership card with its messages, and the next events. */
+export function HomeScreen({ clock = systemClock }: { clock?: Clock }) {
+  const theme = useAppTheme();
+  const bloc = useService(MembershipBlocKey);
+  const state = useBlocState(bloc);
+  const refresh = useCallback(() => bloc.add(new MembershipRefreshRequested(true)), [bloc]);
+  const pull = usePullToRefresh(refresh);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            testID="home-refresh"
+            refreshing={pull.refreshing}
+            onRefresh={pull.onRefresh}
+            progressViewOffset={40}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+      >
+        <HomeHeader state={state} />
+        <View style={styles.gap8} />
+        <MembershipArea state={state} clock={clock} onRetry={refresh} />
+        <View style={styles.gap24} />
+        {/* The home events section ("Your next event") goes here. */}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function MembershipArea({
+  state,
+  clock,
+  onRetry,
+}: {
+  state: MembershipState;
+  clock: Clock;
+  onRetry: () => void;
+}) {
+  if (state instanceof MembershipLoaded)
+    return <MembershipSection data={state.data} clock={clock} />;
+  if (state instanceof MembershipFailure) {
+    return <ErrorRetry message={state.message} onRetry={onRetry} />;
+  }
+  return (
+    <View style={styles.loading}>
+      <AppLoadingIndicator />
+    </View>
+  );
+}
+
+/**
+ * The refresh is sent and the indicator let go at once: the card updates in
+ * place when the load lands, so there is nothing to wait for. The indicator
+ * is still set for one frame, because iOS keeps spinning a pull it never saw
+ * acknowledged.
+ */
+function usePullToRefresh(refresh: () => void) {
+  const [refreshing, setRefreshing] = useState(false);
+  const frame = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const onRefresh = useCallback(() => {
+    refresh();
+    setRefreshing(true);
+    frame.current = requestAnimationFrame(() => setRefreshing(false));
+  }, [refresh]);
+  return { refreshing, onRefresh };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { padding: 16 },
+  gap8: { height: 8 },
+  gap24: { height: 24 },
+  loading: { padding: 24, alignItems: 'center' },
+});
