@@ -3,15 +3,28 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const UI_AND_DEVICE = [
-  { group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'], message: 'Domain code stays free of React.' },
-  { group: ['expo', 'expo-*', '@expo/*', '@react-native*/**', '@react-navigation/*'], message: 'Domain code stays free of Expo.' },
+  {
+    group: ['react', 'react/*', 'react-native', 'react-native-*', 'react-native/*'],
+    message: 'Domain code stays free of React.',
+  },
+  {
+    group: ['expo', 'expo-*', '@expo/*', '@react-native*/**', '@react-navigation/*'],
+    message: 'Domain code stays free of Expo.',
+  },
 ];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*', '.data/*'],
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      'node_modules/*',
+      'test-results/*',
+      'playwright-report/*',
+      '.data/*',
+    ],
   },
   {
     files: ['src/**/domain/**/*.{ts,tsx}'],
@@ -21,7 +34,17 @@ module.exports = defineConfig([
         {
           patterns: [
             ...UI_AND_DEVICE,
-            { group: ['**/data/*', '**/data', '**/bloc/*', '**/presentation/*', '**/widgets/*', '**/app/*'], message: 'Domain code depends on nothing above it.' },
+            {
+              group: [
+                '**/data/*',
+                '**/data',
+                '**/bloc/*',
+                '**/presentation/*',
+                '**/widgets/*',
+                '**/app/*',
+              ],
+              message: 'Domain code depends on nothing above it.',
+            },
           ],
         },
       ],
@@ -36,7 +59,10 @@ module.exports = defineConfig([
         {
           patterns: [
             ...UI_AND_DEVICE,
-            { group: ['**/presentation/*', '**/widgets/*', '**/app/*'], message: 'State holders do not know about screens.' },
+            {
+              group: ['**/presentation/*', '**/widgets/*', '**/app/*'],
+              message: 'State holders do not know about screens.',
+            },
           ],
         },
       ],
@@ -50,7 +76,17 @@ module.exports = defineConfig([
         'error',
         {
           patterns: [
-            { group: ['**/data/*', '**/data', '**/platform/Expo*', '**/platform/*Linking*', '**/platform/AsyncStorage*'], message: 'Screens read state holders and send them events; they never reach data sources directly.' },
+            {
+              group: [
+                '**/data/*',
+                '**/data',
+                '**/platform/Expo*',
+                '**/platform/*Linking*',
+                '**/platform/AsyncStorage*',
+              ],
+              message:
+                'Screens read state holders and send them events; they never reach data sources directly.',
+            },
           ],
         },
       ],
@@ -58,6 +94,13 @@ module.exports = defineConfig([
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.{js,ts}', '*.config.{js,ts}'],
-    languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+      },
+    },
   },
 ]);

@@ -25,7 +25,13 @@ const files = jsFiles(dist);
 const raw = files.reduce((n, f) => n + statSync(f).size, 0);
 const gz = files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 const server = createServer((req, res) => {
   const url = decodeURIComponent((req.url ?? '/').split('?')[0]);
   let path = join(dist, url === '/' ? 'index.html' : url);
@@ -40,10 +46,17 @@ const server = createServer((req, res) => {
 await new Promise((r) => server.listen(0, '127.0.0.1', r));
 const base = `http://127.0.0.1:${server.address().port}/`;
 
-const executablePath = process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
+const executablePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium').toString().trim();
 const browser = await chromium.launch({
   executablePath,
-  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
 });
 const samples = [];
 for (let i = 0; i < runs; i++) {
@@ -71,4 +84,13 @@ await browser.close();
 server.close();
 samples.sort((a, b) => a - b);
 const median = samples[Math.floor(samples.length / 2)];
-console.log(JSON.stringify({ dist, jsFiles: files.length, rawBytes: raw, gzipBytes: gz, firstFrameMsMedian: Math.round(median), samples: samples.map(Math.round) }));
+console.log(
+  JSON.stringify({
+    dist,
+    jsFiles: files.length,
+    rawBytes: raw,
+    gzipBytes: gz,
+    firstFrameMsMedian: Math.round(median),
+    samples: samples.map(Math.round),
+  }),
+);

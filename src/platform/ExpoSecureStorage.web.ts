@@ -47,7 +47,9 @@ async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectS
 
 function masterKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
-    const existing = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
+    const existing = await request<CryptoKey | undefined>(
+      (await store(KEYS, 'readonly')).get(MASTER),
+    );
     if (existing) return existing;
     const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -58,7 +60,9 @@ function masterKey(): Promise<CryptoKey> {
       await request((await store(KEYS, 'readwrite')).add(created, MASTER));
       return created;
     } catch {
-      const winner = await request<CryptoKey | undefined>((await store(KEYS, 'readonly')).get(MASTER));
+      const winner = await request<CryptoKey | undefined>(
+        (await store(KEYS, 'readonly')).get(MASTER),
+      );
       if (!winner) throw new Error('Secure storage key unavailable.');
       return winner;
     }
@@ -74,7 +78,11 @@ export const expoSecureStorage = {
     const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(key) },
+      {
+        name: 'AES-GCM',
+        iv: sealed.iv as BufferSource,
+        additionalData: new TextEncoder().encode(key),
+      },
       await masterKey(),
       sealed.data,
     );

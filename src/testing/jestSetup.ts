@@ -19,6 +19,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // Without native metrics the real provider renders nothing; its mock reports a phone's insets.
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );

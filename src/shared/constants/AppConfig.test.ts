@@ -21,8 +21,16 @@ describe('AppConfig.resolve', () => {
   it.each<[string, Partial<BuildDefines>, string]>([
     ['an unknown name', { tarvoEnv: 'prod' }, 'Unknown TARVO_ENV "prod".'],
     ['a name in other letter case', { tarvoEnv: 'Local' }, 'Unknown TARVO_ENV "Local".'],
-    ['a release build of local', { tarvoEnv: 'local', release: true }, 'A release build must target production.'],
-    ['a release build of staging', { tarvoEnv: 'staging', release: true }, 'A release build must target production.'],
+    [
+      'a release build of local',
+      { tarvoEnv: 'local', release: true },
+      'A release build must target production.',
+    ],
+    [
+      'a release build of staging',
+      { tarvoEnv: 'staging', release: true },
+      'A release build must target production.',
+    ],
   ])('refuses %s', (_, given, message) => {
     expect(() => AppConfig.resolve(defines(given))).toThrow(message);
   });
@@ -34,7 +42,9 @@ describe('AppConfig.resolve', () => {
   });
 
   it('points the local web build at the origin that serves it, on any port', () => {
-    const config = AppConfig.resolve(defines({ tarvoEnv: 'local', webOrigin: 'http://127.0.0.1:43117' }));
+    const config = AppConfig.resolve(
+      defines({ tarvoEnv: 'local', webOrigin: 'http://127.0.0.1:43117' }),
+    );
     expect(config.apiBaseUrl).toBe('http://127.0.0.1:43117/api/v1');
     expect(config.storageNamespace).toBe('tarvo.local');
   });

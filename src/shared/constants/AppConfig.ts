@@ -56,6 +56,9 @@ export function currentDefines(): BuildDefines {
   return {
     tarvoEnv: process.env.TARVO_ENV,
     release: process.env.TARVO_RELEASE === '1',
-    webOrigin: typeof location?.origin === 'string' && location.origin.startsWith('http') ? location.origin : undefined,
+    webOrigin:
+      typeof location?.origin === 'string' && location.origin.startsWith('http')
+        ? location.origin
+        : undefined,
   };
 }

@@ -12,7 +12,11 @@ export type FormBuilder = () => FormData;
  */
 export interface ApiRequests {
   /** Authenticated GET; the query values are sent as text. */
-  get(path: string, fence?: SessionFence, query?: Record<string, string>): Promise<JsonMap | undefined>;
+  get(
+    path: string,
+    fence?: SessionFence,
+    query?: Record<string, string>,
+  ): Promise<JsonMap | undefined>;
   /** Unauthenticated POST with a JSON body (sign-in, registration, sign-out, refresh). */
   post(path: string, body: Record<string, string>): Promise<JsonMap | undefined>;
   /** Authenticated PATCH /me. */
@@ -20,5 +24,9 @@ export interface ApiRequests {
   /** Authenticated POST /me/photo, never replayed after a 401. */
   postMultipart(formBuilder: FormBuilder, fence: SessionFence): Promise<JsonMap | undefined>;
   /** Authenticated POST /auth/account/delete; answers the HTTP status. */
-  postForStatus(body: JsonMap, fence: SessionFence, headers: Record<string, string>): Promise<number>;
+  postForStatus(
+    body: JsonMap,
+    fence: SessionFence,
+    headers: Record<string, string>,
+  ): Promise<number>;
 }

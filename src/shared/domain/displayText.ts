@@ -48,7 +48,10 @@ export function boundedDisplayString(value: unknown, maximum: number): string | 
 }
 
 /** The text without display controls; with `keepNewlines` line feeds survive. Not trimmed. */
-export function stripDisplayControls(text: string, options: { keepNewlines?: boolean } = {}): string {
+export function stripDisplayControls(
+  text: string,
+  options: { keepNewlines?: boolean } = {},
+): string {
   const keepNewlines = options.keepNewlines ?? false;
   let out = '';
   for (const [cp, chars] of codePoints(text)) {

@@ -132,7 +132,9 @@ describe('uuidV4', () => {
 describe('ApiFailure', () => {
   it('has the log text form and value equality', () => {
     const failure = new ApiFailure('TIMEOUT', 'The request timed out.', ApiFailureKind.timeout);
-    expect(String(failure)).toBe('ApiFailure(TIMEOUT, ApiFailureKind.timeout): The request timed out.');
+    expect(String(failure)).toBe(
+      'ApiFailure(TIMEOUT, ApiFailureKind.timeout): The request timed out.',
+    );
     expect(failure.isTransient).toBe(true);
     expect(failure).toBeInstanceOf(Error);
     expect(

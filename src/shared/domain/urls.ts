@@ -45,7 +45,7 @@ function parseUri(text: string): UriParts | undefined {
     if (!/^\d*$/.test(port)) return undefined;
   }
   if (/%(?![0-9A-Fa-f]{2})/.test(text)) return undefined;
-  return { scheme: m[1].toLowerCase(), userInfo, host, };
+  return { scheme: m[1].toLowerCase(), userInfo, host };
 }
 
 /**
