@@ -101,11 +101,11 @@ function props(over: Partial<MembershipCardViewProps> = {}): MembershipCardViewP
 async function layout() {
   const card = screen.getByTestId('membership-card');
   const clip = card.children[0];
-  const contentBox = screen.getByTestId('membership-card-content').children[0];
-  if (typeof clip === 'string' || typeof contentBox === 'string') throw new Error('no layout box');
+  const contentBox = screen.getByTestId('membership-card-content');
+  if (typeof clip === 'string') throw new Error('no layout box');
   await fireEvent(clip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
   await fireEvent(contentBox, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: W - 48, height: H - 40 } },
+    nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } },
   });
 }
 

@@ -277,13 +277,11 @@ export function MembershipCardView({
             {size && <Bevel size={size} tokens={tokens} />}
           </View>
         )}
-        <View testID="membership-card-content" style={styles.content}>
-          <View onLayout={onContentLayout}>
-            {face}
-            {sheenEligible && contentSize && (
-              <ContentShimmer tilt={tilt} size={contentSize} tokens={tokens} />
-            )}
-          </View>
+        <View testID="membership-card-content" style={styles.content} onLayout={onContentLayout}>
+          {face}
+          {sheenEligible && contentSize && (
+            <ContentShimmer tilt={tilt} size={contentSize} tokens={tokens} />
+          )}
         </View>
         <View
           testID="membership-card-inner-highlight"
