@@ -103,4 +103,14 @@ module.exports = defineConfig([
       },
     },
   },
+  {
+    // jest.mock factories must require lazily.
+    files: ['**/*.test.{ts,tsx}', 'src/testing/**/*.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Build tooling reads its environment by name on purpose.
+    files: ['babel.config.js'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
 ]);
