@@ -1,5 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Tooltip } from 'react-native-paper';
 
 import { memberFirstName, normalizedMemberName } from '../../../../shared/domain/memberNames';
 import { useBlocState, useService } from '../../../../shared/state/react';
@@ -110,17 +111,20 @@ function HeaderIconButton({ testID, icon, tooltip, onPress, dot = false }: Heade
   const border = theme.colors.outline ?? theme.colors.onBackground;
   return (
     <View style={styles.iconBox}>
-      <Pressable
-        testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={tooltip}
-        // Shown as the pointer's tooltip on the web.
-        {...({ title: tooltip } as object)}
-        onPress={onPress}
-        style={[styles.iconButton, { backgroundColor: theme.colors.surface, borderColor: border }]}
-      >
-        <AppIcon name={icon} size={18} color={theme.colors.onSurface} />
-      </Pressable>
+      <Tooltip title={tooltip}>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={tooltip}
+          onPress={onPress}
+          style={[
+            styles.iconButton,
+            { backgroundColor: theme.colors.surface, borderColor: border },
+          ]}
+        >
+          <AppIcon name={icon} size={18} color={theme.colors.onSurface} />
+        </Pressable>
+      </Tooltip>
       {dot && (
         <View
           pointerEvents="none"
