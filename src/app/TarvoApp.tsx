@@ -1,5 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, type AppStateStatus, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,14 +23,10 @@ import { AuthGate } from './AuthGate';
 import type { AppServices } from './bootstrap';
 import type { PlatformServices } from './platformServices';
 import { TextSizeCubitKey } from './serviceKeys';
+import { type AppLifecycle, platformAppLifecycle } from './shell/AppLifecycle';
 
 export const APP_TITLE = 'Corvale Tarvo';
 export const THEME_ANIMATION_MS = 200;
-
-/** Foreground and background changes; the app listens to the platform's, tests pass their own. */
-export interface AppStateSource {
-  addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
-}
 
 /**
  * The application root: makes the services available by type, owns the
@@ -40,11 +36,12 @@ export interface AppStateSource {
 export function TarvoApp({
   services,
   platform,
-  appState = AppState,
+  lifecycle = platformAppLifecycle,
 }: {
   services: AppServices;
   platform: PlatformServices;
-  appState?: AppStateSource;
+  /** Tests pass a fake; the app listens to the platform's. */
+  lifecycle?: AppLifecycle;
 }) {
   // Created once with the root and living as long as it does. The auth
   // holder's construction starts reading the stored session.
@@ -67,7 +64,7 @@ export function TarvoApp({
     [authBloc, themeMode, textSize],
   );
 
-  useScreenKeptAwake(services, appState);
+  useScreenKeptAwake(services, lifecycle);
   useDocumentTitle();
 
   const entries = useMemo(
@@ -96,6 +93,7 @@ export function TarvoApp({
         <AppTextScaleProvider size={size}>
           <Provide entries={entries}>
             <View
+              testID="app-frame"
               style={[styles.frame, { backgroundColor: theme.tokens.css.canvas }]}
               accessibilityLanguage="en-US"
             >
@@ -112,21 +110,21 @@ export function TarvoApp({
  * On while the app is in the foreground: from the start, again on every
  * return; off when it goes to the background or the root goes away.
  */
-function useScreenKeptAwake(services: AppServices, appState: AppStateSource): void {
+function useScreenKeptAwake(services: AppServices, lifecycle: AppLifecycle): void {
   const { wakeLock, tiltProvider } = services;
   useEffect(() => {
     void wakeLock.enable();
-    const subscription = appState.addEventListener('change', (state) => {
+    const stop = lifecycle.listen((state) => {
       if (state === 'active') void wakeLock.enable();
       else if (state === 'background') void wakeLock.disable();
       // 'inactive' (a call banner, the app switcher) changes nothing.
     });
     return () => {
-      subscription.remove();
+      stop();
       void wakeLock.disable();
       tiltProvider.dispose();
     };
-  }, [wakeLock, tiltProvider, appState]);
+  }, [wakeLock, tiltProvider, lifecycle]);
 }
 
 function useDocumentTitle(): void {
