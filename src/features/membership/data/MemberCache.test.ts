@@ -53,6 +53,14 @@ describe('MemberCache reads and writes', () => {
     expect(await cache.readHighWater()).toEqual(T2);
   });
 
+  it('replaces a high-water mark it cannot read instead of refusing every write', async () => {
+    const { cache, stored } = setup({ _highWater: '+999999-01-01T00:00:00Z', _schema: 2 });
+    expect(await cache.readHighWater()).toBeUndefined();
+    await cache.writeMe(member('A'), T1);
+    expect((await cache.readMe('A'))?.value.name).toBe('Aino');
+    expect(stored()._highWater).toBe(T1.toIso());
+  });
+
   it('keeps A when writing B, and the card beside the member', async () => {
     const { cache } = setup();
     await cache.writeMe(member('A'), T1);

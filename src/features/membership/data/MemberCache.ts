@@ -4,7 +4,7 @@ import { Sourced } from '../../../shared/domain/Sourced';
 import type { CacheFiles } from '../../../platform/CacheFiles';
 import type { Preferences } from '../../../platform/Preferences';
 import type { SecureStorage } from '../../../platform/SecureStorage';
-import { isJsonObject, type JsonObject } from '../domain/jsonFields';
+import { isJsonObject, parseDateText, type JsonObject } from '../domain/jsonFields';
 import { Member } from '../domain/Member';
 import { MembershipCard } from '../domain/MembershipCard';
 
@@ -29,7 +29,7 @@ function isReserved(key: string): boolean {
 }
 
 function parseMark(value: unknown): Instant | undefined {
-  return typeof value === 'string' ? Instant.parse(value) : undefined;
+  return typeof value === 'string' ? parseDateText(value) : undefined;
 }
 
 /** A legacy card must not carry a QR payload we cannot vouch for; the app draws its own until the next fetch. */

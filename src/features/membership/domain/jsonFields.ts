@@ -43,17 +43,33 @@ export function optionalBool(map: JsonObject, key: string): boolean | undefined 
 }
 
 /**
+ * ISO-8601 text as an instant, or undefined. A year beyond what a `Date` holds
+ * counts as not parsing: `Instant.parse` raises on some such years, and an
+ * instant out there would be written back to the cache as unreadable text.
+ */
+export function parseDateText(value: unknown): Instant | undefined {
+  let parsed: Instant | undefined;
+  try {
+    parsed = Instant.parse(value);
+  } catch {
+    return undefined;
+  }
+  return parsed !== undefined && Number.isFinite(parsed.toDate().getTime()) ? parsed : undefined;
+}
+
+/**
  * Dates from the API: text in ISO-8601 (no offset means device-local time);
  * anything else, and text that does not parse, is simply absent.
  */
 export function wireDate(value: unknown): Instant | undefined {
-  return typeof value === 'string' ? Instant.parse(value) : undefined;
+  return typeof value === 'string' ? parseDateText(value) : undefined;
 }
 
 /** Cache dates: null or absent is absent, anything that is not parseable text is an error. */
 export function cacheDate(map: JsonObject, key: string): Instant | undefined {
   const value = map[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new FormatError(`"${key}" is not a date-time.`);
-  return Instant.parseStrict(value);
+  const parsed = typeof value === 'string' ? parseDateText(value) : undefined;
+  if (parsed === undefined) throw new FormatError(`"${key}" is not a date-time.`);
+  return parsed;
 }

@@ -67,6 +67,16 @@ describe('memberFromMeJson', () => {
     ['an unknown status word', { membership: { status: 'lapsed' } }, { status: undefined }],
     ['"expires_at": "soon"', { membership: { expires_at: 'soon' } }, { expiryDate: undefined }],
     ['a numeric expires_at', { membership: { expires_at: 1767225600 } }, { expiryDate: undefined }],
+    [
+      'an expires_at past the last representable date',
+      { membership: { expires_at: '+999999-01-01T00:00:00Z' } },
+      { expiryDate: undefined },
+    ],
+    [
+      'an expires_at pushed past the last representable date by its offset',
+      { membership: { expires_at: '275760-09-13T00:00:00-01:00' } },
+      { expiryDate: undefined },
+    ],
     ['membership as a list', { membership: ['active'] }, { status: undefined, inGrace: false }],
     ['null in_grace', { membership: { status: 'expired', in_grace: null } }, { inGrace: false }],
     ['grad_year 2005.0', { grad_year: 2005.0 }, { gradYear: 2005 }],
@@ -119,6 +129,10 @@ describe('memberFromStrictMeJson', () => {
     ['null in_grace', fullBody({}, { in_grace: null })],
     ['"expires_at": "soon"', fullBody({}, { expires_at: 'soon' })],
     ['a numeric expires_at', fullBody({}, { expires_at: 20261231 })],
+    [
+      'an expires_at past the last representable date',
+      fullBody({}, { expires_at: '+999999-01-01' }),
+    ],
     ['a numeric phone', fullBody({ phone: 4412345678 })],
     ['a numeric member_no', fullBody({}, { member_no: 100 })],
     ['text grad_year', fullBody({ grad_year: '2005' })],
@@ -216,6 +230,10 @@ describe('cache form', () => {
     ['text inGrace', { inGrace: 'true' }],
     ['an unknown status', { status: 'none' }],
     ['an unparseable expiryDate', { expiryDate: 'soon' }],
+    [
+      'an expiryDate past the last representable date',
+      { expiryDate: '275760-09-13T00:00:00-01:00' },
+    ],
     ['a numeric role', { roles: ['a', 2] }],
     ['a numeric name', { name: 5 }],
   ])('refuses %s', (_, change) => {

@@ -1,4 +1,4 @@
-import { FormatError, Instant } from '../../../shared/domain/Instant';
+import { FormatError, type Instant } from '../../../shared/domain/Instant';
 import { Member } from './Member';
 import { MembershipCard } from './MembershipCard';
 import { memberStatusFromWord } from './MemberStatus';
@@ -10,6 +10,7 @@ import {
   optionalBool,
   optionalInteger,
   optionalText,
+  parseDateText,
   wireDate,
   type JsonObject,
 } from './jsonFields';
@@ -95,7 +96,7 @@ export function memberFromStrictMeJson(body: JsonObject | null | undefined): Mem
   }
   let expiryDate: Instant | undefined;
   if (membership.expires_at !== null) {
-    expiryDate = Instant.parse(membership.expires_at);
+    expiryDate = parseDateText(membership.expires_at);
     if (expiryDate === undefined) return undefined;
   }
   return new Member({
