@@ -243,6 +243,20 @@ describe('SecureTokenStore durable sign-out', () => {
     expect(d.preferences.values.has(INTENT)).toBe(false);
   });
 
+  it('keeps an unfinished sign-out when the next sign-in cannot be written, so the earlier session stays ended', async () => {
+    const d = device(signedIn(4, 'u1'));
+    const store = d.store();
+    await store.load();
+    d.secure.failing.add('write');
+    await store.signOut();
+    await store.saveAuthenticated('B', 'b@x.example', 'S', 'u2');
+    expect(store.session?.uid).toBe('u2');
+    d.secure.failing.clear();
+    const restarted = d.store();
+    expect(await restarted.load()).toBeUndefined();
+    expect(d.secure.values.get(SESSION)).toBe('{"state":"signedOut","gen":5}');
+  });
+
   it('treats a record that reads back differently as not written', async () => {
     const d = device(signedIn(4));
     const store = d.store();

@@ -65,9 +65,12 @@ export class SecureTokenStore {
     return this._serial(async () => {
       await this.load();
       const next = this._gen + 1;
-      await this._writeUnion(authenticatedRecord(accessToken, refreshToken, next, uid, email));
-      // An unfinished older sign-out must not end this session at the next start.
-      await this._deletePref(this._intentKey);
+      const written = await this._writeUnion(
+        authenticatedRecord(accessToken, refreshToken, next, uid, email),
+      );
+      // An unfinished older sign-out must not end this session at the next start. But while
+      // the device still holds the older record, that sign-out is what keeps it from coming back.
+      if (written) await this._deletePref(this._intentKey);
       this._gen = next;
       this._session = new AuthSession(accessToken, refreshToken, next, uid, email);
       return this._session;
@@ -191,11 +194,14 @@ export class SecureTokenStore {
     }
   }
 
-  private async _writeUnion(record: SessionRecord): Promise<void> {
+  /** Whether the write went through; a failure is otherwise ignored. */
+  private async _writeUnion(record: SessionRecord): Promise<boolean> {
     try {
       await this._secure.write(this._sessionKey, JSON.stringify(record));
+      return true;
     } catch {
       // The in-memory session still changes; the old record stays on the device.
+      return false;
     }
   }
 
