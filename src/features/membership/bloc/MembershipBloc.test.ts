@@ -174,6 +174,21 @@ describe('MembershipBloc loads', () => {
     ]);
   });
 
+  it('fetches on an unforced refresh when the clock was set back before the last load', async () => {
+    const { repo, bloc, clock, states } = setup();
+    repo.meSteps.push(value(commit('One', 1)), value(commit('Two', 2)));
+    repo.cardSteps.push(value(freshCard), value(freshCard));
+    bloc.add(new MembershipStarted());
+    await settle();
+    clock.advanceSeconds(-3600);
+    bloc.add(new MembershipRefreshRequested(false));
+    await settle();
+    expect(states.map((s) => (s as MembershipLoaded).data.member.value.name)).toEqual([
+      'One',
+      'Two',
+    ]);
+  });
+
   it('always fetches on an unforced refresh while the member shown came from the cache', async () => {
     const { repo, bloc, states } = setup();
     // Saved a moment ago, so only the fresh flag tells it apart from a recent load.

@@ -51,14 +51,10 @@ export class MembershipBloc extends Bloc<MembershipEvent, MembershipState> {
 
   private async _load(force: boolean, emit: Emitter<MembershipState>): Promise<void> {
     const current = this.state;
-    if (
-      !force &&
-      current instanceof MembershipLoaded &&
-      current.data.member.fresh &&
-      this._clock.now().microsSince(current.data.member.syncedAt) <
-        FRESHNESS_WINDOW_SECONDS * 1_000_000
-    ) {
-      return;
+    if (!force && current instanceof MembershipLoaded && current.data.member.fresh) {
+      // A clock now earlier than the load cannot vouch that the load is recent.
+      const elapsed = this._clock.now().microsSince(current.data.member.syncedAt);
+      if (elapsed >= 0 && elapsed < FRESHNESS_WINDOW_SECONDS * 1_000_000) return;
     }
     let commit;
     try {
