@@ -3,12 +3,13 @@ import { createHash } from 'crypto';
 import { ApiFailure, ApiFailureKind } from '../../../shared/domain/ApiFailure';
 import { SessionFence } from '../../../shared/domain/SessionFence';
 import type { HttpRequest } from '../../../shared/data/http/HttpRequest';
+import type { Sha256 } from '../../../platform/Sha256';
 import { FakeAuthApi, gate, sessionOver } from './testing/FakeAuthApi';
 
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
-async function signedIn(api = new FakeAuthApi()) {
-  const s = sessionOver(api);
+async function signedIn(api = new FakeAuthApi(), sha256?: Sha256) {
+  const s = sessionOver(api, undefined, undefined, sha256);
   await s.authRepository.signIn('ada@x.example', 'pw-ada');
   s.announced.length = 0;
   return { api, ...s };
@@ -33,6 +34,21 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 const bearer = (call: { headers: Record<string, string> }) => call.headers.Authorization;
+
+/** A digest that can be held back, as the platform's asynchronous hashing may be. */
+class HeldSha256 implements Sha256 {
+  held: Promise<void> | undefined;
+  waiting = 0;
+  async hexDigest(text: string): Promise<string> {
+    const held = this.held;
+    if (held) {
+      this.waiting++;
+      await held;
+      this.waiting--;
+    }
+    return sha(text);
+  }
+}
 
 describe('AuthInterceptor before sending', () => {
   it.each<[string, (s: Awaited<ReturnType<typeof signedIn>>) => Promise<SessionFence>]>([
@@ -60,6 +76,21 @@ describe('AuthInterceptor before sending', () => {
       ApiFailureKind.client,
     ]);
     expect(s.api.http.calls.length).toBe(sent);
+  });
+
+  it('refuses a request whose session ends while its token is being hashed', async () => {
+    const digests = new HeldSha256();
+    const s = await signedIn(new FakeAuthApi(), digests);
+    const fence = s.authRepository.currentFence();
+    const held = gate();
+    digests.held = held.promise;
+    const pending = failureOf(s.mainClient.get('/me', fence));
+    await until(() => digests.waiting === 1);
+    await s.tokenStore.signOut();
+    digests.held = undefined;
+    held.open();
+    expect((await pending).code).toBe('STALE_SESSION');
+    expect(s.api.calls('/me')).toHaveLength(0);
   });
 
   it('attaches the bearer token and records the generation and the digest, never the token', async () => {
@@ -147,6 +178,55 @@ describe('AuthInterceptor after a 401', () => {
       expect.not.stringContaining(rotated.accessToken),
       `Bearer ${rotated.accessToken}`,
     ]);
+  });
+
+  it('passes on a 401 whose session changes hands while it is being looked at, without replaying it for the new user', async () => {
+    const digests = new HeldSha256();
+    const s = await signedIn(new FakeAuthApi(), digests);
+    const sent = gate();
+    s.api.callGate = sent.promise;
+    const pending = failureOf(s.mainClient.get('/me'));
+    await until(() => s.api.calls('/me').length === 1);
+    s.api.expireAccessTokens();
+    // Rotated since it was sent, so it would be replayed at once.
+    const rotated = s.api.issue('u1');
+    await s.tokenStore.saveRotatedTokens(
+      rotated.accessToken,
+      s.tokenStore.gen,
+      rotated.refreshToken,
+    );
+    const held = gate();
+    digests.held = held.promise;
+    sent.open();
+    await until(() => digests.waiting === 1);
+    s.api.callGate = undefined;
+    await s.authRepository.signOut();
+    await s.authRepository.signIn('bo@x.example', 'pw-bo');
+    digests.held = undefined;
+    held.open();
+    expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
+    expect(s.api.calls('/me')).toHaveLength(1);
+    expect(s.api.calls('/auth/refresh')).toHaveLength(0);
+  });
+
+  it('does not send a replay once its session has changed hands', async () => {
+    const digests = new HeldSha256();
+    const s = await signedIn(new FakeAuthApi(), digests);
+    s.api.expireAccessTokens();
+    const refreshed = gate();
+    s.api.refreshGate = refreshed.promise;
+    const pending = failureOf(s.mainClient.get('/me'));
+    await until(() => s.api.calls('/auth/refresh').length === 1);
+    const held = gate();
+    digests.held = held.promise;
+    refreshed.open();
+    await until(() => digests.waiting === 1);
+    await s.authRepository.signOut();
+    await s.authRepository.signIn('bo@x.example', 'pw-bo');
+    digests.held = undefined;
+    held.open();
+    expect((await pending).code).toBe('STALE_SESSION');
+    expect(s.api.calls('/me')).toHaveLength(1);
   });
 
   it('passes a 401 on the replay on, without a second refresh', async () => {

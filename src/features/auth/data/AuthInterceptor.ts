@@ -29,8 +29,10 @@ export class AuthInterceptor implements RequestInterceptor {
   ) {}
 
   async onRequest(request: HttpRequest): Promise<HttpRequest> {
-    const fence = request.extras.fence;
-    if (fence && !this._store.isCurrent(fence)) {
+    const { fence, retried, gen } = request.extras;
+    // A replay belongs to the session it was decided for, fenced or not.
+    const staleReplay = retried === true && this._store.session?.gen !== gen;
+    if ((fence && !this._store.isCurrent(fence)) || staleReplay) {
       throw this._asFailure(
         request,
         new ApiFailure(
@@ -42,12 +44,12 @@ export class AuthInterceptor implements RequestInterceptor {
     }
     const session = this._store.session;
     if (!request.extras.authenticated || session === undefined) return request;
+    const sentToken = await tokenDigest(this._sha256, session.accessToken);
+    // Hashing takes a wait: if the session changed meanwhile, decide again on the current one.
+    if (this._store.session !== session) return this.onRequest(request);
     return withChanges(request, {
       headers: { Authorization: `Bearer ${session.accessToken}` },
-      extras: {
-        gen: session.gen,
-        sentToken: await tokenDigest(this._sha256, session.accessToken),
-      },
+      extras: { gen: session.gen, sentToken },
     });
   }
 
@@ -66,7 +68,10 @@ export class AuthInterceptor implements RequestInterceptor {
     }
 
     const session = this._store.session;
-    if (session && (await tokenDigest(this._sha256, session.accessToken)) !== extras.sentToken) {
+    const current = session && (await tokenDigest(this._sha256, session.accessToken));
+    // Hashing takes a wait: a session that ended meanwhile must not have its request replayed.
+    if (this._store.gen !== g) return { next: error };
+    if (session && current !== extras.sentToken) {
       // Rotated since this request left: the current token is already fresh.
       return this._replay(error.request, session.accessToken);
     }

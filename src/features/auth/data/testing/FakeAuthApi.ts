@@ -1,5 +1,6 @@
 import { FakePreferences } from '../../../../platform/testing/FakePreferences';
 import { FakeSecureStorage } from '../../../../platform/testing/FakeSecureStorage';
+import type { Sha256 } from '../../../../platform/Sha256';
 import { nodeSha256 } from '../../../../platform/testing/fakes';
 import { buildSessionServices } from '../../../../app/bootstrapSession';
 import { AppConfig } from '../../../../shared/constants/AppConfig';
@@ -123,13 +124,14 @@ export function sessionOver(
   api: FakeAuthApi,
   secure = new FakeSecureStorage(),
   preferences = new FakePreferences({ 'tarvo.local.installed': 'true' }),
+  sha256: Sha256 = nodeSha256,
 ) {
   const services = buildSessionServices({
     config,
     capabilities: ApiCapabilities.production,
     secureStorage: secure,
     preferences,
-    sha256: nodeSha256,
+    sha256,
     fetch: api.http.fetch,
   });
   const announced: (string | undefined)[] = [];
