@@ -15,12 +15,21 @@ describe('Instant', () => {
     expect(Instant.parse(text)?.toIso()).toBe(iso);
   });
 
-  it.each(['soon', '', '2026-02-30', '2026-13-01T00:00:00Z', '2026-03-05T24:00:00Z', 2026, null])(
-    'refuses %j',
-    (text) => {
-      expect(Instant.parse(text)).toBeUndefined();
-    },
-  );
+  it.each([
+    'soon',
+    '',
+    '2026-02-30',
+    '2026-13-01T00:00:00Z',
+    '2026-03-05T24:00:00Z',
+    // Beyond a Date's range: must not throw, nor yield an instant that prints as NaN.
+    '+999999-01-01T00:00:00Z',
+    '275760-09-13T00:00:00-01:00',
+    '+275761-01-01',
+    2026,
+    null,
+  ])('refuses %j', (text) => {
+    expect(Instant.parse(text)).toBeUndefined();
+  });
 
   it('keeps microseconds through a round trip and compares by value', () => {
     const a = Instant.parseStrict('2026-03-05T19:05:00.000001Z');

@@ -23,6 +23,18 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+const MAX_DATE_MILLIS = 8.64e15;
+
+function localMillis(fields: LocalDateTime): number {
+  const d = new Date(2000, 0, 1, fields.hour, fields.minute, fields.second, fields.millisecond);
+  d.setFullYear(fields.year, fields.month - 1, fields.day);
+  return d.getTime();
+}
+
+function isRepresentable(millis: number): boolean {
+  return Number.isFinite(millis) && Math.abs(millis) <= MAX_DATE_MILLIS;
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
@@ -51,9 +63,9 @@ export class Instant {
 
   /** The instant of a wall-clock time in the device's time zone. */
   static fromLocal(fields: LocalDateTime, extraMicros = 0): Instant {
-    const d = new Date(2000, 0, 1, fields.hour, fields.minute, fields.second, fields.millisecond);
-    d.setFullYear(fields.year, fields.month - 1, fields.day);
-    return Instant.fromEpochMicros(d.getTime() * 1000 + extraMicros);
+    const millis = localMillis(fields);
+    if (!isRepresentable(millis)) throw new RangeError('Invalid instant.');
+    return Instant.fromEpochMicros(millis * 1000 + extraMicros);
   }
 
   /**
@@ -78,7 +90,10 @@ export class Instant {
     const subMillis = fraction % 1000;
     const zone = m[8];
     if (zone === undefined) {
-      return Instant.fromLocal({ year, month, day, hour, minute, second, millisecond }, subMillis);
+      const millis = localMillis({ year, month, day, hour, minute, second, millisecond });
+      return isRepresentable(millis)
+        ? Instant.fromEpochMicros(millis * 1000 + subMillis)
+        : undefined;
     }
     let offsetMinutes = 0;
     if (zone !== 'Z' && zone !== 'z') {
@@ -93,6 +108,8 @@ export class Instant {
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, millisecond);
     const utcMillis = d.getTime() - offsetMinutes * 60_000;
+    // Beyond what a Date can hold (about ±275,760 years) the text cannot be an instant here.
+    if (!isRepresentable(utcMillis)) return undefined;
     return Instant.fromEpochMicros(utcMillis * 1000 + subMillis);
   }
 
