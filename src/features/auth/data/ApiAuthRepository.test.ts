@@ -132,6 +132,16 @@ describe('ApiAuthRepository sign-out', () => {
     expect(s.announced).toEqual(['u1', undefined]);
   });
 
+  it('signs out locally before surfacing an unexpected error from the logout call', async () => {
+    const api = new FakeAuthApi();
+    const s = sessionOver(api);
+    await s.authRepository.signIn('ada@x.example', 'pw-ada');
+    jest.spyOn(s.mainClient, 'post').mockRejectedValueOnce(new Error('bug in a transport'));
+    await expect(s.authRepository.signOut()).rejects.toThrow('bug in a transport');
+    expect(s.tokenStore.session).toBeUndefined();
+    expect(s.announced).toEqual(['u1', undefined]);
+  });
+
   it('still announces the sign-out when the device cannot record it', async () => {
     const api = new FakeAuthApi();
     const s = sessionOver(api);

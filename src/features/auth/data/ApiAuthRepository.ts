@@ -58,15 +58,18 @@ export class ApiAuthRepository implements AuthRepository {
     // A rotation under way changes the refresh token; revoke the one that will be current.
     await this._coordinator.awaitInFlight();
     const session = this._store.session;
+    let unexpected: unknown;
     if (session) {
       try {
         await this._client.post('/auth/logout', { refresh_token: session.refreshToken });
       } catch (error) {
-        if (!(error instanceof ApiFailure)) throw error;
-        // Offline or refused: the device signs out all the same.
+        // Offline or refused: the device signs out all the same. Anything else
+        // is a bug worth surfacing, but only after the member is signed out.
+        if (!(error instanceof ApiFailure)) unexpected = error;
       }
     }
     await this._localSignOut();
+    if (unexpected !== undefined) throw unexpected;
   }
 
   private async _call(path: string, body: Record<string, string>): Promise<JsonMap | undefined> {
