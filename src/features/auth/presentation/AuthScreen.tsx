@@ -302,6 +302,8 @@ function LabeledField({
   const scaler = useTextScale();
   const style = theme.components.textInput;
   const [focused, setFocused] = useState(false);
+  // The theme's padding goes on the input itself, so the whole box is its tap target.
+  const { padding: _padding, ...box } = style.container;
   const borderColor = error
     ? style.errorBorderColor
     : focused
@@ -312,7 +314,7 @@ function LabeledField({
       <AppText variant="labelSmall" color={theme.tokens.css.textMuted} style={styles.label}>
         {label}
       </AppText>
-      <View style={[style.container, styles.inputBox, { borderColor }]}>
+      <View style={[box, styles.inputBox, { borderColor }]}>
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -408,16 +410,16 @@ const styles = StyleSheet.create({
   form: { marginTop: 28, gap: 16 },
   field: { gap: 8 },
   label: { letterSpacing: 0.4 },
-  inputBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: 0,
-    paddingBottom: 0,
-    paddingRight: 4,
-    minHeight: 52,
-  },
+  inputBox: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 52 },
   // The box shows focus through its border, so the browser's ring is not needed.
-  input: { flex: 1, alignSelf: 'stretch', paddingVertical: 0, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    paddingLeft: 14,
+    paddingRight: 10,
+    outlineWidth: 0,
+  },
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   fieldError: { marginLeft: 4 },
   forgotRow: { alignItems: 'flex-end', marginTop: -8 },

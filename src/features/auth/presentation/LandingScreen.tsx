@@ -75,13 +75,21 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
 
   return (
     <View style={styles.page}>
-      <LinearGradient {...linearGradientProps(t.landingGradient)} style={StyleSheet.absoluteFill} />
-      <View testID="landing-watermark" pointerEvents="none" style={styles.watermark}>
-        <CrestLogo height={WATERMARK_HEIGHT} color={css.glassStroke} />
-      </View>
-      <DiagonalLinesPainter color={css.hatchLine} />
-      <View testID="landing-accent-glow" pointerEvents="none" style={styles.glow}>
-        <RadialGlow gradient={t.landingGlow} size={GLOW_SIZE} />
+      {/* The decoration is clipped in a layer of its own: on the web, focus or
+          scrolling into view could otherwise shift a page whose overflow
+          reaches past the screen edge. */}
+      <View pointerEvents="none" style={styles.decor}>
+        <LinearGradient
+          {...linearGradientProps(t.landingGradient)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View testID="landing-watermark" style={styles.watermark}>
+          <CrestLogo height={WATERMARK_HEIGHT} color={css.glassStroke} />
+        </View>
+        <DiagonalLinesPainter color={css.hatchLine} />
+        <View testID="landing-accent-glow" style={styles.glow}>
+          <RadialGlow gradient={t.landingGlow} size={GLOW_SIZE} />
+        </View>
       </View>
 
       <ScrollView
@@ -211,7 +219,8 @@ function RadialGlow({ gradient, size }: { gradient: RadialGradientToken; size: n
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, overflow: 'hidden' },
+  page: { flex: 1 },
+  decor: { ...StyleSheet.absoluteFill, overflow: 'hidden' },
   watermark: {
     position: 'absolute',
     top: -36,

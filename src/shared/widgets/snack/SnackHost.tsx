@@ -120,7 +120,10 @@ function SnackView({ entry, dismiss }: { entry: Entry; dismiss: (id: number) => 
               label: message.action.label,
               onPress: message.action.onPress,
               textColor: actionColor,
-              labelStyle: scaleTextStyle(theme.textTheme.labelLarge, scaler),
+              labelStyle: scaleTextStyle(
+                { ...theme.textTheme.labelLarge, color: actionColor },
+                scaler,
+              ),
             }
           : undefined
       }
