@@ -1,3 +1,4 @@
+import { APP_TITLE } from '../shared/constants/appTitle';
 import {
   NavigationContainer,
   NavigationIndependentTree,
@@ -89,7 +90,10 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
     <Provide entries={entries}>
       <SnackHost>
         <NavigationIndependentTree>
-          <NavigationContainer theme={navigationTheme}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
             <Stack.Navigator
               initialRouteName={SHELL_TABS_ROUTE}
               screenOptions={{

@@ -1,3 +1,4 @@
+import { APP_TITLE } from '../shared/constants/appTitle';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -25,7 +26,6 @@ import type { PlatformServices } from './platformServices';
 import { TextSizeCubitKey } from './serviceKeys';
 import { type AppLifecycle, platformAppLifecycle } from './shell/AppLifecycle';
 
-export const APP_TITLE = 'Corvale Tarvo';
 export const THEME_ANIMATION_MS = 200;
 
 /**

@@ -1,3 +1,4 @@
+import { APP_TITLE } from '../../../shared/constants/appTitle';
 import {
   DefaultTheme,
   NavigationContainer,
@@ -19,7 +20,6 @@ import { LandingScreen } from './LandingScreen';
 
 export const LANDING_ROUTE = 'landing';
 // The page title on the web; route names are not for members' eyes.
-const APP_TITLE = 'Corvale Tarvo';
 export const SIGN_IN_ROUTE = 'sign-in';
 
 const Stack = createNativeStackNavigator();
