@@ -1,12 +1,9 @@
-import { APP_TITLE } from '../shared/constants/appTitle';
-import {
-  NavigationContainer,
-  NavigationIndependentTree,
-  DefaultTheme,
-} from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 
+import { useNavigationTheme } from '../theme/useNavigationTheme';
+import { APP_TITLE } from '../shared/constants/appTitle';
 import { systemClock } from '../platform/Clock';
 import { MembershipBlocKey } from '../features/membership/bloc/MembershipBloc';
 import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
@@ -68,21 +65,7 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
     [session, selector],
   );
 
-  const navigationTheme = useMemo(
-    () => ({
-      ...DefaultTheme,
-      dark: theme.dark,
-      colors: {
-        ...DefaultTheme.colors,
-        primary: theme.colors.primary,
-        background: theme.tokens.css.canvas,
-        card: theme.colors.surface,
-        text: theme.colors.onSurface,
-        border: theme.colors.outline,
-      },
-    }),
-    [theme],
-  );
+  const navigationTheme = useNavigationTheme();
 
   const renderTab = useCallback((tab: ShellTab) => <ShellTabScreen tab={tab} />, []);
 

@@ -1,9 +1,9 @@
-import { APP_TITLE } from '../shared/constants/appTitle';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from '../shared/constants/appTitle';
 import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
 import { AuthRepositoryKey } from '../features/auth/data/AuthRepository';
 import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';

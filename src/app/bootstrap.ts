@@ -1,6 +1,5 @@
 import { ApiAuthRepository } from '../features/auth/data/ApiAuthRepository';
 import { ApiMembershipRepository } from '../features/membership/data/ApiMembershipRepository';
-import { MemberCache } from '../features/membership/data/MemberCache';
 import { AppConfig, StateError } from '../shared/constants/AppConfig';
 import { buildSettings } from '../shared/constants/buildSettings';
 import { DeviceWakeLock } from '../shared/data/DeviceWakeLock';
@@ -11,6 +10,7 @@ import { SensorsTiltProvider } from '../shared/data/SensorsTiltProvider';
 import { ApiCapabilities, WebsiteHandoffs } from '../shared/domain/ApiCapabilities';
 import type { AppTextSize } from '../theme/AppTextSize';
 import type { AppThemeMode } from '../theme/AppThemeMode';
+import { buildMemberCache, buildMembershipRepository } from './bootstrapMembership';
 import { buildSessionServices } from './bootstrapSession';
 import type { PlatformServices } from './platformServices';
 
@@ -61,13 +61,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   });
 
   // 9. The member cache, migrated before anything reads it.
-  const memberCache = new MemberCache(
-    namespace,
-    platform.secureStorage,
-    platform.preferences,
-    platform.cacheFiles,
-  );
-  await memberCache.migrateLegacy();
+  const memberCache = await buildMemberCache(namespace, platform);
 
   // 10–11. The two display preferences the first frame needs.
   const themeModeStore = new PrefsThemeModeStore(namespace, platform.preferences);
@@ -86,14 +80,14 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   // 16. The calendar writer: not built yet.
 
   // 17. The membership repository on the wall clock.
-  const membershipRepository = new ApiMembershipRepository(
-    session.mainClient,
-    session.tokenStore,
-    session.refreshCoordinator,
+  const membershipRepository = buildMembershipRepository({
+    mainClient: session.mainClient,
+    tokenStore: session.tokenStore,
+    refreshCoordinator: session.refreshCoordinator,
     memberCache,
     capabilities,
-    platform.clock,
-  );
+    clock: platform.clock,
+  });
 
   // 18. Activity and community repositories: not built yet.
 

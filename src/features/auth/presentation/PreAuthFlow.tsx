@@ -1,6 +1,4 @@
-import { APP_TITLE } from '../../../shared/constants/appTitle';
 import {
-  DefaultTheme,
   NavigationContainer,
   NavigationIndependentTree,
   type NavigationProp,
@@ -11,6 +9,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
+import { useNavigationTheme } from '../../../theme/useNavigationTheme';
+import { APP_TITLE } from '../../../shared/constants/appTitle';
 import { Provide, provide, useService } from '../../../shared/state/react';
 import { SnackHost } from '../../../shared/widgets/snack/SnackHost';
 import { useAppTheme } from '../../../theme/useAppTheme';
@@ -51,21 +51,7 @@ export function PreAuthFlow() {
   const theme = useAppTheme();
   const [guard] = useState(() => new PushGuard());
 
-  const navigationTheme = useMemo(
-    () => ({
-      ...DefaultTheme,
-      dark: theme.dark,
-      colors: {
-        ...DefaultTheme.colors,
-        primary: theme.colors.primary,
-        background: theme.tokens.css.canvas,
-        card: theme.colors.surface,
-        text: theme.colors.onSurface,
-        border: theme.colors.outline,
-      },
-    }),
-    [theme],
-  );
+  const navigationTheme = useNavigationTheme();
 
   return (
     <PushGuardContext.Provider value={guard}>
