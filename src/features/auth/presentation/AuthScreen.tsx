@@ -19,6 +19,7 @@ import { UrlLauncherKey } from '../../../platform/UrlLauncher';
 import { buildSettings } from '../../../shared/constants/buildSettings';
 import { launchValidatedUrl } from '../../../shared/domain/urls';
 import { useBlocState, useService } from '../../../shared/state/react';
+import { BackButton } from '../../../shared/widgets/BackButton';
 import { AppButton } from '../../../shared/widgets/AppButton';
 import { AppIcon } from '../../../shared/widgets/AppIcon';
 import { AppText } from '../../../shared/widgets/AppText';
@@ -124,28 +125,13 @@ export function AuthScreen() {
         >
           {canGoBack ? (
             <Tooltip title="Back">
-              <Pressable
+              <BackButton
                 testID="auth-back"
                 onPress={() => {
                   if (navigation?.canGoBack()) navigation.goBack();
                 }}
-                accessibilityRole="button"
-                accessibilityLabel="Back"
                 style={styles.backTarget}
-              >
-                <View
-                  style={[
-                    styles.backCircle,
-                    { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
-                  ]}
-                >
-                  <AppIcon
-                    name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
-                    size={20}
-                    color={theme.colors.onSurface}
-                  />
-                </View>
-              </Pressable>
+              />
             </Tooltip>
           ) : null}
 
@@ -381,23 +367,7 @@ function InlineLink({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 16 },
-  backTarget: {
-    width: 48,
-    height: 48,
-    marginLeft: -4,
-    marginBottom: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'flex-start',
-  },
-  backCircle: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  backTarget: { marginLeft: -4, marginBottom: 16, alignSelf: 'flex-start' },
   tile: {
     width: 52,
     height: 52,
