@@ -1,11 +1,11 @@
 import { useCallback } from 'react';
 
 import { UrlLauncherKey } from '../../platform/UrlLauncher';
-import { WebsiteHandoffsKey } from '../../shared/domain/ApiCapabilities';
-import { HandoffReturnRefreshKey } from '../../shared/domain/HandoffReturnRefresh';
-import { openWebsiteHandoff } from '../../shared/domain/openWebsiteHandoff';
-import { useService } from '../../shared/state/react';
-import { useSnackMessenger } from '../../shared/widgets/snack/SnackHost';
+import { WebsiteHandoffsKey } from '../domain/ApiCapabilities';
+import { HandoffReturnRefreshKey } from '../domain/HandoffReturnRefresh';
+import { openWebsiteHandoff } from '../domain/openWebsiteHandoff';
+import { useService } from '../state/react';
+import { useSnackMessenger } from './snack/SnackHost';
 
 /**
  * The membership application hand-off bound to the calling screen, for
