@@ -27,11 +27,15 @@ class Load {
 class Boom {}
 
 class Loader extends Bloc<Load | Boom, string[]> {
+  /** Every handling that started, whether or not its emits were kept. */
+  readonly started: string[] = [];
+
   constructor(transformer: () => ReturnType<typeof concurrent>) {
     super([]);
     this.on(
       Load,
       async (event, emit) => {
+        this.started.push(event.label);
         emit([...this.state, `${event.label}:start`]);
         await event.gate.promise;
         emit([...this.state, `${event.label}:end`]);
@@ -121,6 +125,23 @@ describe('Bloc transformers', () => {
     await flush();
     await flush();
     expect(bloc.state).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
+  });
+
+  it('sequential never starts an event still queued when the bloc closes', async () => {
+    const bloc = new Loader(sequential);
+    const seen = record(bloc);
+    const a = new Deferred();
+    const b = new Deferred();
+    b.resolve();
+    bloc.add(new Load('a', a));
+    bloc.add(new Load('b', b));
+    await flush();
+    await bloc.close();
+    a.resolve();
+    await flush();
+    await flush();
+    expect(bloc.started).toEqual(['a']);
+    expect(seen).toEqual([['a:start']]);
   });
 
   it('emits nothing after close, even from a handling in flight', async () => {

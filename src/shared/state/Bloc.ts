@@ -94,6 +94,8 @@ export abstract class Bloc<E extends object, S> extends StateHolder<S> {
   }
 
   private _run(registration: Registration<S>, event: unknown): Control {
+    // A queued (sequential) event whose turn comes after close never runs.
+    if (this.isClosed) return { cancel: () => {} };
     let cancelled = false;
     const control: Control & { done?: Promise<void> } = {
       cancel: () => {
