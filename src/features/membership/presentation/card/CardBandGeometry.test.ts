@@ -97,11 +97,45 @@ describe('CardBandGeometry', () => {
     expect(far.bloom).toBe(0);
   });
 
+  // Reference values worked out independently of this code, on the 340 × 230 card.
+  it.each<[tiltX: number, proximity: number, bloom: number]>([
+    [0.3, 0, 0],
+    [0.45, 0.552980173, 0],
+    [0.47, 0.852345783, 0.507819277],
+    [0.5, 1, 1],
+    [0.7, 0.15533235, 0],
+    [0.75, 0, 0],
+  ])('at tilt %p lights the crest centre %p with bloom %p', (tiltX, proximity, bloom) => {
+    const g = CardBandGeometry.forTilt(H, W, tiltX);
+    expect(g.proximity).toBeCloseTo(proximity, 8);
+    expect(g.bloom).toBeCloseTo(bloom, 8);
+  });
+
+  it.each<[t: number, strength: number]>([
+    [0.2, 0.5121501224648347],
+    [0.85, 0.3333333333333338],
+  ])('ramps the window at t = %p to %p for a two-thirds direction factor', (t, strength) => {
+    const g = CardBandGeometry.forTilt(H, W, 0.1);
+    const k = (t - 0.5) * g.bandWidth;
+    const p = { x: g.center.x + g.direction.x * k, y: g.center.y + g.direction.y * k };
+    expect(g.windowStrengthAt(p)).toBeCloseTo(strength, 9);
+  });
+
+  it.each<[factor: number | undefined, clamped: number]>([
+    [undefined, 1],
+    [0.4, 0.4],
+    [1.7, 1],
+    [-0.2, 0],
+  ])('takes direction factor %p as %p', (factor, clamped) => {
+    expect(CardBandGeometry.aligned(18, 0, H, W, factor).directionFactor).toBe(clamped);
+  });
+
   it('eases in and out symmetrically', () => {
     expect(easeInOut(0)).toBe(0);
     expect(easeInOut(1)).toBe(1);
     expect(easeInOut(0.5)).toBeCloseTo(0.5, 6);
     expect(easeInOut(0.25) + easeInOut(0.75)).toBeCloseTo(1, 6);
-    expect(easeInOut(0.25)).toBeLessThan(0.25);
+    expect(easeInOut(0.25)).toBeCloseTo(0.1291619310473198, 9);
+    expect(easeInOut(0.1)).toBeCloseTo(0.019722453548311203, 9);
   });
 });
