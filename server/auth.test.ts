@@ -74,6 +74,16 @@ describe('sign-in', () => {
     ).toBe(200);
   });
 
+  it('holds the limit for guesses sent in parallel', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } }),
+      ),
+    );
+    const statuses = answers.map((r) => r.statusCode).sort();
+    expect(statuses).toEqual([...Array(3).fill(401), ...Array(7).fill(429)]);
+  });
+
   it('clears the failure count on success', async () => {
     for (let i = 0; i < 2; i++)
       await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } });

@@ -74,14 +74,16 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
         },
       );
     }
+    // The attempt counts as a failure until the password proves right, so guesses sent in
+    // parallel cannot all pass the check above while the slow hash is computed.
+    ctx.db
+      .prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)')
+      .run(email, ctx.clock.nowIso());
     const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
       UserRow | undefined;
     dummyHash ??= hashPassword('not-a-real-password', cost);
     const ok = await verifyPassword(body.password, user ? user.password_hash : await dummyHash);
     if (!user || !ok) {
-      ctx.db
-        .prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)')
-        .run(email, ctx.clock.nowIso());
       throw new ApiError(
         401,
         'INVALID_CREDENTIALS',
