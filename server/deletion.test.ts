@@ -109,6 +109,19 @@ describe('account deletion', () => {
     );
   });
 
+  it('keeps the confirming password of a request only as a salted scrypt hash', async () => {
+    const { access_token } = await login(app, PRO);
+    for (let i = 0; i < 2; i++) await del(access_token, randomUUID(), { password: 'not-it' });
+    const digests = (
+      app.tarvo.db.prepare('SELECT body_digest FROM idempotency_records').all() as {
+        body_digest: string;
+      }[]
+    ).map((r) => r.body_digest);
+    expect(digests).toHaveLength(2);
+    expect(digests.every((d) => d.startsWith('scrypt$') && !d.includes('not-it'))).toBe(true);
+    expect(digests[0]).not.toBe(digests[1]);
+  });
+
   it('refuses a key used by another member', async () => {
     const pro = await login(app, PRO);
     const lite = await login(app, LITE);

@@ -1,7 +1,7 @@
 import type { AppContext, UserRow } from '../context';
 import type { Router } from '../router';
 import { addSeconds } from '../clock';
-import { hashPassword, hmac, newId, sha256Hex, verifyPassword } from '../crypto';
+import { hashPassword, newId, sha256Hex, verifyPassword } from '../crypto';
 import { ApiError, errors } from '../errors';
 import {
   bearerToken,
@@ -199,7 +199,7 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
       );
     }
     const body = objectBody(request);
-    const digest = bodyDigest(ctx, body);
+    const canonical = canonicalBody(body);
     const since = addSeconds(ctx.clock.now(), -IDEMPOTENCY_WINDOW_S).toISOString();
 
     const replay = () => {
@@ -208,8 +208,8 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
         .get(key.toLowerCase(), since) as IdempotencyRecord | undefined;
       return record;
     };
-    const answer = (record: IdempotencyRecord) => {
-      if (record.body_digest !== digest) {
+    const answer = async (record: IdempotencyRecord) => {
+      if (!(await verifyPassword(canonical, record.body_digest))) {
         throw new ApiError(
           422,
           'IDEMPOTENCY_KEY_REUSED',
@@ -244,7 +244,10 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     if (typeof body.password !== 'string' || body.password.length === 0) {
       throw errors.validation('Enter your password to confirm.');
     }
-    const ok = await verifyPassword(body.password, caller.user.password_hash);
+    const [ok, digest] = await Promise.all([
+      verifyPassword(body.password, caller.user.password_hash),
+      hashPassword(canonical, cost),
+    ]);
 
     const outcome = ctx.db.transaction(
       (): { replay: IdempotencyRecord } | { status: 204 | 403 } => {
@@ -302,12 +305,14 @@ type IdempotencyRecord = {
   created_at: string;
 };
 
-/** Keyed digest of the request body: comparable across repeats, useless for guessing the password. */
-function bodyDigest(ctx: AppContext, body: Record<string, unknown>): string {
-  const canonical = JSON.stringify(
+/**
+ * The body holds the password, so it is kept like one (salted scrypt): a repeat can be
+ * compared with it, but the stored record does not make guessing the password any cheaper.
+ */
+function canonicalBody(body: Record<string, unknown>): string {
+  return JSON.stringify(
     Object.keys(body)
       .sort()
       .map((k) => [k, body[k]]),
   );
-  return hmac(ctx.cursorSecret, `delete:${canonical}`).toString('hex');
 }
