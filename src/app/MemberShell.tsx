@@ -1,4 +1,8 @@
-import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  NavigationIndependentTree,
+  useIsFocused,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 
@@ -14,6 +18,7 @@ import { ShellTab } from '../shared/domain/ShellTab';
 import { ShellTabSelectorKey, type ShellTabSelector } from '../shared/domain/ShellTabSelector';
 import { Provide, provide, useService } from '../shared/state/react';
 import { SnackHost } from '../shared/widgets/snack/SnackHost';
+import { TickerMode } from '../shared/widgets/TickerMode';
 import { useAppTheme } from '../theme/useAppTheme';
 import type { AppLifecycle } from './shell/AppLifecycle';
 import { ComingSoonTab } from './shell/ComingSoonTab';
@@ -86,12 +91,14 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
             >
               <Stack.Screen name={SHELL_TABS_ROUTE}>
                 {() => (
-                  <ShellTabScaffold
-                    tabs={session.visibleTabs}
-                    current={current}
-                    onSelect={selectTab}
-                    renderTab={renderTab}
-                  />
+                  <CoverableTabs>
+                    <ShellTabScaffold
+                      tabs={session.visibleTabs}
+                      current={current}
+                      onSelect={selectTab}
+                      renderTab={renderTab}
+                    />
+                  </CoverableTabs>
                 )}
               </Stack.Screen>
               {SHELL_PAGES.map((page) => (
@@ -108,6 +115,14 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
       </SnackHost>
     </Provide>
   );
+}
+
+/**
+ * A page pushed over the tabs leaves them mounted underneath; their
+ * animations and sensors pause until the page is closed.
+ */
+function CoverableTabs({ children }: { children: React.ReactNode }) {
+  return <TickerMode enabled={useIsFocused()}>{children}</TickerMode>;
 }
 
 /** One tab's screen; a memo keeps hidden tabs from re-rendering on a switch. */
