@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,8 +13,18 @@ export const BOOTSTRAP_FAILURE_MESSAGE =
  * The root shown when start-up failed: light theme, one screen, and a retry
  * that runs the whole start-up again.
  */
-export function BootstrapFailureApp({ retry }: { retry: () => void }) {
+export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<void> }) {
   const theme = AppTheme.light();
+  const retrying = useRef(false);
+  // One start-up at a time: a second tap while one runs would build a second
+  // set of services next to the first.
+  const onRetry = () => {
+    if (retrying.current) return;
+    retrying.current = true;
+    void Promise.resolve(retry()).finally(() => {
+      retrying.current = false;
+    });
+  };
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
@@ -23,7 +33,7 @@ export function BootstrapFailureApp({ retry }: { retry: () => void }) {
           accessibilityLanguage="en-US"
           testID="bootstrap-failure"
         >
-          <ErrorRetry message={BOOTSTRAP_FAILURE_MESSAGE} onRetry={retry} />
+          <ErrorRetry message={BOOTSTRAP_FAILURE_MESSAGE} onRetry={onRetry} />
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -103,6 +103,25 @@ describe('_bootstrapAndRun', () => {
     warn.mockRestore();
   });
 
+  it('runs one start-up at a time however often "Try again" is pressed', async () => {
+    const loadFonts = jest
+      .fn<Promise<void>, []>()
+      .mockRejectedValueOnce(new Error('font download failed'))
+      .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    const { platform } = fakePlatform({ loadFonts });
+    const shown: React.ReactElement[] = [];
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+
+    await _bootstrapAndRun(platform, (view) => shown.push(view.element!));
+    await render(shown[0]);
+    await fireEvent.press(screen.getByText('Try again'));
+    await fireEvent.press(screen.getByText('Try again'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loadFonts).toHaveBeenCalledTimes(2);
+    expect(shown.map((element) => element.type)).toEqual([BootstrapFailureApp, TarvoApp]);
+    warn.mockRestore();
+  });
+
   it('lets a configuration error surface instead of offering a retry', async () => {
     const previous = process.env.TARVO_ENV;
     process.env.TARVO_ENV = 'qa';
