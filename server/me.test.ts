@@ -277,6 +277,18 @@ describe('POST /me/photo', () => {
     expect((await call(app, '/me', { token })).json().photo_url).toBeNull();
   });
 
+  it.each([
+    [
+      'a form cut off inside the file',
+      'multipart/form-data; boundary=xx',
+      '--xx\r\nContent-Disposition: form-data; name="photo"; filename="a.png"\r\n\r\n\x89PNG',
+    ],
+    ['a form without a boundary', 'multipart/form-data', '--xx\r\n'],
+  ])('answers 400 for %s', async (_name, type, body) => {
+    const token = await signedIn(app, PRO);
+    expectEnvelope(await upload(token, body, { 'content-type': type }), 400, 'INVALID_FORM');
+  });
+
   it('accepts exactly 5 MiB', async () => {
     const token = await signedIn(app, PRO);
     const bytes = Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024 - JPEG.length)]);

@@ -63,11 +63,17 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
         throw new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the photo as a multipart form.');
       }
       let bytes: Buffer | undefined;
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'photo' && bytes === undefined) bytes = await part.toBuffer();
-          else part.file.resume();
+      try {
+        for await (const part of request.parts()) {
+          if (part.type === 'file') {
+            if (part.fieldname === 'photo' && bytes === undefined) bytes = await part.toBuffer();
+            else part.file.resume();
+          }
         }
+      } catch (err) {
+        // Size limits carry their own status; a cut-off or garbled form is the client's fault.
+        if (typeof (err as { statusCode?: unknown }).statusCode === 'number') throw err;
+        throw new ApiError(400, 'INVALID_FORM', 'The photo upload could not be read.');
       }
       if (bytes === undefined)
         throw errors.validation('Attach the photo in the form field "photo".');
