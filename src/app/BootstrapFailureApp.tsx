@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ErrorRetry } from '../shared/widgets/ErrorRetry';
 import { AppTheme } from '../theme/AppTheme';
+import { AppTextScaleProvider } from '../theme/TextScaleContext';
 
 export const BOOTSTRAP_FAILURE_MESSAGE =
   'The app could not start. Check your connection and try again.';
@@ -33,7 +34,10 @@ export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<voi
           accessibilityLanguage="en-US"
           testID="bootstrap-failure"
         >
-          <ErrorRetry message={BOOTSTRAP_FAILURE_MESSAGE} onRetry={onRetry} />
+          {/* The stored text size is unknown here; the phone's own setting still applies. */}
+          <AppTextScaleProvider size="standard">
+            <ErrorRetry message={BOOTSTRAP_FAILURE_MESSAGE} onRetry={onRetry} />
+          </AppTextScaleProvider>
         </View>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { FakeCacheFiles } from '../platform/testing/FakeCacheFiles';
 import { FakeHaptics } from '../platform/testing/FakeHaptics';
@@ -101,6 +102,18 @@ describe('_bootstrapAndRun', () => {
     expect(second.membershipRepository).not.toBe(first.membershipRepository);
     expect(second.tiltProvider).not.toBe(first.tiltProvider);
     warn.mockRestore();
+  });
+
+  it("sizes the failure message by the phone's text size as it is now", async () => {
+    const window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, fontScale: 1.5 }, screen: Dimensions.get('screen') });
+    try {
+      await render(<BootstrapFailureApp retry={() => {}} />);
+      const style = StyleSheet.flatten(screen.getByText(BOOTSTRAP_FAILURE_MESSAGE).props.style);
+      expect(style.fontSize).toBe(14 * 1.5);
+    } finally {
+      Dimensions.set({ window, screen: Dimensions.get('screen') });
+    }
   });
 
   it('runs one start-up at a time however often "Try again" is pressed', async () => {
