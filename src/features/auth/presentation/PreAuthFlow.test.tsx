@@ -7,6 +7,7 @@ import { WebsiteHandoffs, WebsiteHandoffsKey } from '../../../shared/domain/ApiC
 import { provide } from '../../../shared/state/react';
 import { AuthRepositoryKey } from '../bloc/AuthFormCubit';
 import { FakeAuthRepository } from '../testing/FakeAuthRepository';
+import { PASSWORD_PAGE_FAILED_MESSAGE } from './AuthScreen';
 import { APPLICATION_FAILED_MESSAGE } from './LandingScreen';
 import { PreAuthFlow } from './PreAuthFlow';
 import { ScreenHarness } from './testing/ScreenHarness';
@@ -99,6 +100,25 @@ describe('PreAuthFlow', () => {
     await fireEvent.press(screen.getByText('Retry'));
     await waitFor(() => expect(launcher.opened).toEqual([REGISTER_URL, REGISTER_URL]));
     expect(screen.queryByText(APPLICATION_FAILED_MESSAGE)).toBeNull();
+  });
+
+  it('the landing page\'s "Retry" message stays behind when the sign-in page is pushed, and is back on return', async () => {
+    const { launcher } = await setup();
+    launcher.result = false;
+    await fireEvent.press(screen.getByTestId('landing-apply'));
+    expect(await screen.findByText(APPLICATION_FAILED_MESSAGE)).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('landing-sign-in'));
+    await screen.findByTestId('auth-submit');
+    await waitFor(() => expect(screen.queryByText(APPLICATION_FAILED_MESSAGE)).toBeNull());
+    // The sign-in page's own failure is shown, not queued behind the landing's.
+    await fireEvent.press(screen.getByTestId('auth-forgot-password'));
+    expect(await screen.findByText(PASSWORD_PAGE_FAILED_MESSAGE)).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('auth-back'));
+    await waitFor(() => expect(screen.queryByTestId('auth-submit')).toBeNull());
+    expect(screen.queryByText(PASSWORD_PAGE_FAILED_MESSAGE)).toBeNull();
+    expect(await screen.findByText(APPLICATION_FAILED_MESSAGE)).toBeTruthy();
   });
 
   it('keeps the "Retry" message up until it is dismissed', async () => {

@@ -7,6 +7,7 @@ import React, {
   useRef,
   useState,
 } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,6 +53,8 @@ interface Entry {
 interface HostApi {
   enqueue(owner: number, message: SnackMessage): void;
   dropOwner(owner: number): void;
+  /** A screen under a pushed page keeps its messages, out of sight until it is on top again. */
+  setCovered(owner: number, covered: boolean): void;
 }
 
 const HostContext = createContext<HostApi | undefined>(undefined);
@@ -61,18 +64,32 @@ let nextId = 1;
 /**
  * Shows the snack messages of one screen tree, one at a time and in order.
  * A message belongs to the screen that queued it and disappears with it, so
- * a late failure never surfaces over a screen the member has moved on to.
+ * a late failure never surfaces over a screen the member has moved on to;
+ * while a page is pushed over that screen, its messages wait out of sight.
  */
 export function SnackHost({ children }: { children: React.ReactNode }) {
   const [queue, setQueue] = useState<readonly Entry[]>([]);
-  const api = useMemo<HostApi>(
-    () => ({
+  const [covered, setCovered] = useState<ReadonlySet<number>>(() => new Set());
+  const api = useMemo<HostApi>(() => {
+    const cover = (owner: number, on: boolean) =>
+      setCovered((set) => {
+        if (set.has(owner) === on) return set;
+        const next = new Set(set);
+        if (on) next.add(owner);
+        else next.delete(owner);
+        return next;
+      });
+    return {
       enqueue: (owner, message) => setQueue((q) => [...q, { id: nextId++, owner, message }]),
-      dropOwner: (owner) => setQueue((q) => q.filter((e) => e.owner !== owner)),
-    }),
-    [],
-  );
-  const current = queue[0];
+      dropOwner: (owner) => {
+        setQueue((q) => q.filter((e) => e.owner !== owner));
+        cover(owner, false);
+      },
+      setCovered: cover,
+    };
+  }, []);
+  // The oldest message of a screen that is on top; the others wait their turn.
+  const current = queue.find((e) => !covered.has(e.owner));
   const dismiss = useCallback((id: number) => setQueue((q) => q.filter((e) => e.id !== id)), []);
 
   return (
@@ -144,9 +161,23 @@ function SnackView({ entry, dismiss }: { entry: Entry; dismiss: (id: number) => 
  */
 export function useSnackMessenger(): SnackMessenger {
   const host = useContext(HostContext);
+  // The page the screen sits on, when it sits in a page stack.
+  const page = useContext(NavigationContext);
   const [owner] = useState(() => nextId++);
   // A ref rather than state: async work reads it after its waits.
   const life = useRef({ mounted: false });
+
+  useEffect(() => {
+    if (!host || !page) return;
+    const update = () => host.setCovered(owner, !page.isFocused());
+    update();
+    const offFocus = page.addListener('focus', update);
+    const offBlur = page.addListener('blur', update);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [host, page, owner]);
 
   useEffect(() => {
     const current = life.current;
