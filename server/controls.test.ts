@@ -95,6 +95,21 @@ describe('test controls', () => {
     expect((await call(app, '/me', { token: fresh })).json().name).toBe('Aino Virtanen');
   });
 
+  it('ignore a request a page of another site makes from a browser on this machine', async () => {
+    const token = await signedIn(app, PRO);
+    await call(app, '/me', { method: 'PATCH', token, body: { name: 'Changed' } });
+    for (const origin of ['https://evil.example', 'null', 'http://192.168.1.5:8081']) {
+      const res = await call(app, '/__test/reset', { method: 'POST', headers: { origin } });
+      expectEnvelope(res, 404, 'NOT_FOUND');
+    }
+    expect((await call(app, '/me', { token })).json().name).toBe('Changed');
+    const local = await call(app, '/__test/reset', {
+      method: 'POST',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(local.statusCode).toBe(200);
+  });
+
   it('injects a status with the default envelope, then lets requests through again', async () => {
     const token = await signedIn(app, PRO);
     await call(app, '/__test/faults', {

@@ -5,6 +5,7 @@ import { objectBody } from './body';
 
 export const API_PREFIX = '/api/v1';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_ORIGIN_RE = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):[0-9]{1,5}$/;
 
 export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
@@ -146,9 +147,12 @@ export async function applyFault(
 export function registerTestControls(app: FastifyInstance, ctx: AppContext): void {
   app.register(
     async (scope) => {
-      // Outside loopback the controls do not exist.
+      // Outside loopback the controls do not exist. A browser on this machine is on loopback
+      // too, so a page from another site must not be able to reset or rewind the server.
       scope.addHook('onRequest', async (request) => {
-        if (!isLoopback(request)) throw errors.notFound('This resource');
+        const origin = request.headers.origin;
+        if (!isLoopback(request) || (origin !== undefined && !LOOPBACK_ORIGIN_RE.test(origin)))
+          throw errors.notFound('This resource');
       });
 
       scope.post('/reset', async () => {
