@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeClock } from '../../../platform/testing/fakes';
@@ -15,6 +16,7 @@ import { Cubit } from '../../../shared/state/Cubit';
 import { provide } from '../../../shared/state/react';
 import { ThemeModeCubit, ThemeModeCubitKey } from '../../../shared/theme/ThemeModeCubit';
 import { SnackHost } from '../../../shared/widgets/snack/SnackHost';
+import type { AppIconName } from '../../../shared/widgets/AppIcon';
 import type { AppThemeMode } from '../../../theme/AppThemeMode';
 import { ScreenHarness } from '../../auth/presentation/testing/ScreenHarness';
 import { type MembershipBloc, MembershipBlocKey } from '../bloc/MembershipBloc';
@@ -122,15 +124,18 @@ describe('HomeScreen header', () => {
     },
   );
 
-  it.each<{ mode: AppThemeMode; offer: string; next: AppThemeMode }>([
-    { mode: 'light', offer: 'Switch to dark theme', next: 'dark' },
-    { mode: 'dark', offer: 'Switch to light theme', next: 'light' },
+  it.each<{ mode: AppThemeMode; offer: string; icon: AppIconName; next: AppThemeMode }>([
+    { mode: 'light', offer: 'Switch to dark theme', icon: 'weather-night', next: 'dark' },
+    // The outlined sun, not the filled one.
+    { mode: 'dark', offer: 'Switch to light theme', icon: 'weather-sunny', next: 'light' },
   ])(
     'in $mode mode the toggle offers "$offer" and switches to $next',
-    async ({ mode, offer, next }) => {
+    async ({ mode, offer, icon, next }) => {
       const { themeMode } = await renderHome(loaded({}), mode);
       const toggle = screen.getByTestId('home-theme-toggle');
       expect(toggle.props.accessibilityLabel).toBe(offer);
+      const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[icon]));
+      expect(within(toggle).getByText(glyph)).toBeTruthy();
       await fireEvent.press(toggle);
       expect(themeMode.state).toBe(next);
       expect(screen.getByTestId('home-theme-toggle').props.accessibilityLabel).not.toBe(offer);

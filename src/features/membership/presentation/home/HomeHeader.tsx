@@ -91,7 +91,7 @@ function HeaderThemeToggle() {
   return (
     <HeaderIconButton
       testID="home-theme-toggle"
-      icon={dark ? 'white-balance-sunny' : 'weather-night'}
+      icon={dark ? 'weather-sunny' : 'weather-night'}
       tooltip={dark ? 'Switch to light theme' : 'Switch to dark theme'}
       onPress={() => cubit.setMode(dark ? 'light' : 'dark')}
     />
