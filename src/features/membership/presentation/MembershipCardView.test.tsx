@@ -10,6 +10,7 @@ import {
 import { TickerMode } from '../../../shared/widgets/TickerMode';
 import { fakeReduceMotion } from '../../../shared/widgets/testing/reduceMotion';
 import { AppTokens } from '../../../theme/AppTokens';
+import { boxShadow } from '../../../theme/paint';
 import { MemberLifecycle } from '../domain/MemberLifecycle';
 import { MembershipCardView, type MembershipCardViewProps } from './MembershipCardView';
 import { cardWith, proMember, renderOf } from './testing/cardFixtures';
@@ -152,6 +153,8 @@ describe('MembershipCardView layers', () => {
     await layout();
     for (const id of [...ALWAYS, ...NOT_GREY]) expect(present(id)).toBe(true);
     expect(present('membership-card-motion-sheen')).toBe(false);
+    expect(style('membership-card').boxShadow).toBe(boxShadow(tokens.membershipCardShadowAlt));
+    expect(style('membership-card-crest')).toMatchObject({ right: -24, bottom: -8, width: 160 });
     expect(style('membership-card-outer-rim').borderColor).toBe(tokens.css.cardInk);
     expect(style('membership-card-inner-highlight').borderColor).toBe(tokens.css.cardGlassLine);
 
@@ -160,6 +163,34 @@ describe('MembershipCardView layers', () => {
     expect(style('membership-card-motion-sheen').opacity).toBe(0.5);
     expect(present('membership-card-crest-foil')).toBe(true);
     expect(present('membership-card-content-shimmer')).toBe(true);
+  });
+
+  it('stacks the layers from the accent glow up to the outer rim', async () => {
+    const provider = new FakeTiltProvider();
+    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    await layout();
+    await provider.emit(0.5, 0.1, 0);
+    const order = screen
+      .getByTestId('membership-card')
+      .queryAll((node) => typeof node.props.testID === 'string')
+      .map((node) => node.props.testID as string)
+      .filter(
+        (id) => /^membership-card-[a-z-]+$/.test(id) && !id.startsWith('membership-card-crest-'),
+      );
+    expect([...new Set(order)]).toEqual([
+      'membership-card-accent-glow',
+      'membership-card-guilloche',
+      'membership-card-vignette',
+      'membership-card-crest',
+      'membership-card-motion-sheen',
+      'membership-card-ruby-bevel',
+      'membership-card-content',
+      'membership-card-content-shimmer',
+      'membership-card-inner-highlight',
+      'membership-card-top-inset',
+      'membership-card-edge-light',
+      'membership-card-outer-rim',
+    ]);
   });
 
   it.each([MemberLifecycle.grace, MemberLifecycle.expired])(
@@ -177,6 +208,7 @@ describe('MembershipCardView layers', () => {
       for (const id of NOT_GREY) expect(present(id)).toBe(false);
       expect(style('membership-card-outer-rim').borderColor).toBe(tokens.css.cardGreyInk);
       expect(style('membership-card-inner-highlight').borderColor).toBe(tokens.css.cardRim);
+      expect(style('membership-card').boxShadow).toBe(boxShadow(tokens.membershipCardShadow));
 
       await provider.emit(0.5, 0, 0);
       expect(style('membership-card').transform).toBeDefined();
@@ -209,6 +241,8 @@ describe('MembershipCardView tilt', () => {
       { rotateY: '-5deg' },
       { rotateX: '-2deg' },
     ]);
+    // The glow drifts against the tilt from the top-right corner.
+    expect(style('membership-card-accent-glow')).toMatchObject({ top: -28, right: -45 });
     await provider.emit(0, 0, 70);
     expect(style('membership-card').transform).toBeUndefined();
   });
