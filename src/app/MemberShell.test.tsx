@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -18,6 +19,7 @@ import {
   WebsiteHandoffsKey,
 } from '../shared/domain/ApiCapabilities';
 import { provide } from '../shared/state/react';
+import type { AppIconName } from '../shared/widgets/AppIcon';
 import { ThemeModeCubit, ThemeModeCubitKey } from '../shared/theme/ThemeModeCubit';
 import { MemberShell } from './MemberShell';
 import type { MemberShellSession } from './shell/MemberShellSession';
@@ -75,8 +77,21 @@ describe('MemberShell', () => {
     const { shell } = setup();
     await render(shell('u-1'));
     const labels = ['Home', 'Events', 'Feed', 'Community', 'Profile'];
+    // Outlined home, event (a calendar with its day marked), article, groups and person.
+    const icons: AppIconName[] = [
+      'home-outline',
+      'calendar-outline',
+      'newspaper-variant-outline',
+      'account-group-outline',
+      'account-outline',
+    ];
+    const glyphs = MaterialCommunityIcons.getRawGlyphMap();
     TABS.forEach((tab, i) => {
-      expect(screen.getByTestId(`shell-tab-${tab}`).props.accessibilityLabel).toBe(labels[i]);
+      const destination = screen.getByTestId(`shell-tab-${tab}`);
+      expect(destination.props.accessibilityLabel).toBe(labels[i]);
+      // The bar draws the selected and the unselected icon in layers.
+      const glyph = String.fromCodePoint(Number(glyphs[icons[i]]));
+      expect(within(destination).getAllByText(glyph).length).toBeGreaterThan(0);
     });
     expect(await screen.findByText('Welcome back, Aino.')).toBeTruthy();
     expect(TABS.filter(isShown)).toEqual(['home']);

@@ -131,7 +131,7 @@ const ShellTabScreen = React.memo(function ShellTabScreen({ tab }: { tab: ShellT
     case ShellTab.home:
       return <HomeScreen clock={systemClock} />;
     case ShellTab.events:
-      return <ComingSoonTab feature="Events" icon="calendar-blank-outline" />;
+      return <ComingSoonTab feature="Events" icon="calendar-outline" />;
     case ShellTab.feed:
       return <ComingSoonTab feature="Feed" icon="newspaper-variant-outline" />;
     case ShellTab.community:

@@ -9,7 +9,7 @@ export interface ShellTabItem {
 /** Labels and outlined icons of the bottom bar. */
 export const SHELL_TAB_ITEMS: Readonly<Record<ShellTab, ShellTabItem>> = {
   [ShellTab.home]: { label: 'Home', icon: 'home-outline' },
-  [ShellTab.events]: { label: 'Events', icon: 'calendar-blank-outline' },
+  [ShellTab.events]: { label: 'Events', icon: 'calendar-outline' },
   [ShellTab.feed]: { label: 'Feed', icon: 'newspaper-variant-outline' },
   [ShellTab.community]: { label: 'Community', icon: 'account-group-outline' },
   [ShellTab.profile]: { label: 'Profile', icon: 'account-outline' },
