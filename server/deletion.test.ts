@@ -98,6 +98,22 @@ describe('account deletion', () => {
     expect((await del(access_token, randomUUID())).statusCode).toBe(204);
   });
 
+  it('counts wrong passwords with failed sign-ins, so a session cannot guess without limit', async () => {
+    const { access_token } = await login(app, PRO);
+    for (let i = 0; i < 5; i++) {
+      expect((await del(access_token, randomUUID(), { password: `guess-${i}` })).statusCode).toBe(
+        403,
+      );
+    }
+    expectEnvelope(await del(access_token, randomUUID()), 429, 'RATE_LIMITED');
+    expect((await call(app, '/me', { token: access_token })).statusCode).toBe(200);
+    expectEnvelope(
+      await call(app, '/auth/login', { body: { email: PRO, password: DEMO_PASSWORD } }),
+      429,
+      'RATE_LIMITED',
+    );
+  });
+
   it('refuses the same key with another body, also after the deletion', async () => {
     const { access_token } = await login(app, PRO);
     const key = randomUUID();

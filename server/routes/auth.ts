@@ -54,31 +54,7 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
       throw errors.validation('Enter your e-mail address and password.');
     }
     const email = normalizeEmail(body.email);
-    const now = ctx.clock.now();
-    const windowStart = addSeconds(now, -ctx.options.loginFailureWindowSeconds).toISOString();
-    const failures = ctx.db
-      .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at ASC')
-      .all(email, windowStart) as { at: string }[];
-    if (failures.length >= ctx.options.loginFailureLimit) {
-      const freeAt =
-        Date.parse(failures[failures.length - ctx.options.loginFailureLimit].at) +
-        ctx.options.loginFailureWindowSeconds * 1000;
-      const retryAfter = Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
-      throw new ApiError(
-        429,
-        'RATE_LIMITED',
-        'Too many failed sign-in attempts. Try again in a few minutes.',
-        undefined,
-        {
-          'Retry-After': String(retryAfter),
-        },
-      );
-    }
-    // The attempt counts as a failure until the password proves right, so guesses sent in
-    // parallel cannot all pass the check above while the slow hash is computed.
-    ctx.db
-      .prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)')
-      .run(email, ctx.clock.nowIso());
+    countPasswordAttempt(ctx, email);
     const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
       UserRow | undefined;
     dummyHash ??= hashPassword('not-a-real-password', cost);
@@ -244,6 +220,9 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     if (typeof body.password !== 'string' || body.password.length === 0) {
       throw errors.validation('Enter your password to confirm.');
     }
+    // Wrong confirmations count with failed sign-ins, so a session cannot be used to guess
+    // the password without limit.
+    countPasswordAttempt(ctx, caller.user.email);
     const [ok, digest] = await Promise.all([
       verifyPassword(body.password, caller.user.password_hash),
       hashPassword(canonical, cost),
@@ -290,6 +269,35 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     if (outcome.status === 403) throw WRONG_PASSWORD;
     return reply.code(204).send();
   });
+}
+
+/**
+ * Refuses with 429 while an address has too many recent failed password checks; otherwise
+ * records this attempt as a failure up front (a success clears the count). Counting before
+ * the slow hash means guesses sent in parallel cannot all slip past the limit.
+ */
+function countPasswordAttempt(ctx: AppContext, email: string): void {
+  const now = ctx.clock.now();
+  const windowStart = addSeconds(now, -ctx.options.loginFailureWindowSeconds).toISOString();
+  const failures = ctx.db
+    .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at ASC')
+    .all(email, windowStart) as { at: string }[];
+  if (failures.length >= ctx.options.loginFailureLimit) {
+    const freeAt =
+      Date.parse(failures[failures.length - ctx.options.loginFailureLimit].at) +
+      ctx.options.loginFailureWindowSeconds * 1000;
+    const retryAfter = Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
+    throw new ApiError(
+      429,
+      'RATE_LIMITED',
+      'Too many failed password attempts. Try again in a few minutes.',
+      undefined,
+      { 'Retry-After': String(retryAfter) },
+    );
+  }
+  ctx.db
+    .prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)')
+    .run(email, now.toISOString());
 }
 
 // 403 rather than 401, so the app does not take a wrong password for an expired session.
