@@ -7,6 +7,7 @@ import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
 import { ScreenHarness } from '../features/auth/presentation/testing/ScreenHarness';
 import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository';
 import { AuthUser } from '../features/auth/domain/AuthUser';
+import { MembershipRefreshRequested } from '../features/membership/bloc/MembershipEvent';
 import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
 import { Member } from '../features/membership/domain/Member';
 import { MemberTier } from '../features/membership/domain/MemberTier';
@@ -138,6 +139,26 @@ describe('MemberShell', () => {
     await view.unmount();
     expect(live[0].membershipBloc.isClosed).toBe(true);
     expect(lifecycle.listenerCount).toBe(0);
+  });
+
+  it('a development double mount leaves one started session, and the screen reads its holders', async () => {
+    const { shell, sessions, lifecycle, repo } = setup();
+    await render(<React.StrictMode>{shell('u-1')}</React.StrictMode>);
+    expect(await screen.findByText('Welcome back, Aino.')).toBeTruthy();
+    const live = sessions.filter((s) => !s.isDisposed);
+    expect(live).toHaveLength(1);
+    expect(live[0].membershipBloc.isClosed).toBe(false);
+    expect(lifecycle.listenerCount).toBe(1);
+    expect(sessions).toHaveLength(2);
+    // The screen follows the live holder, not the one closed by the first unmount.
+    repo.member = new Member({
+      uid: 'u-1',
+      tier: MemberTier.pro,
+      inGrace: false,
+      name: 'Ilmari Berg',
+    });
+    await act(async () => live[0].membershipBloc.add(new MembershipRefreshRequested(true)));
+    expect(await screen.findByText('Welcome back, Ilmari.')).toBeTruthy();
   });
 
   it('the interim Profile tab shows who is signed in and signs out', async () => {
