@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Curves, Durations, USE_NATIVE_DRIVER } from '../../theme/motion';
@@ -49,7 +49,8 @@ export function AppButton({
     setShown(current);
   }
 
-  useEffect(() => {
+  // Before paint: the first frame of a fade shows its start, not its end.
+  useLayoutEffect(() => {
     if (leaving === undefined) return;
     fade.stopAnimation();
     fade.setValue(0);
@@ -101,8 +102,7 @@ export function AppButton({
           <Animated.View
             key={`leaving-${leaving}`}
             style={[local.leaving, { opacity: fadeOut }]}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
+            aria-hidden
           >
             {render(leaving)}
           </Animated.View>
