@@ -68,6 +68,11 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    // Addresses the router cannot take apart still answer in the error envelope.
+    frameworkErrors: (error, _request, reply) =>
+      error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? sendError(reply, new ApiError(404, 'NOT_FOUND', 'There is nothing at this address.'))
+        : sendError(reply, new ApiError(400, 'BAD_REQUEST', 'This address is not valid.')),
   });
   app.decorate('tarvo', ctx);
   // Bodies are JSON (or multipart for the photo); anything else is refused with 415.

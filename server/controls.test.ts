@@ -15,6 +15,8 @@ describe('error envelope for every failure class', () => {
   it.each([
     ['an unknown API route', '/api/v1/nothing-here', {}, 404, 'NOT_FOUND'],
     ['an unknown nested route', '/api/v1/me/somewhere', {}, 404, 'NOT_FOUND'],
+    ['a broken percent-encoding', '/api/v1/events/%zz', {}, 400, 'BAD_REQUEST'],
+    ['an event id too long to be one', `/api/v1/events/${'e'.repeat(120)}`, {}, 404, 'NOT_FOUND'],
     ['a wrong method on /me', '/api/v1/me', { method: 'DELETE' }, 405, 'METHOD_NOT_ALLOWED'],
     ['GET on a POST route', '/api/v1/auth/login', {}, 405, 'METHOD_NOT_ALLOWED'],
     ['POST on an event', '/api/v1/events/evt_u01', { body: {} }, 405, 'METHOD_NOT_ALLOWED'],
