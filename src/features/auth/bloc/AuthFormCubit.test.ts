@@ -76,10 +76,11 @@ describe('AuthFormCubit', () => {
     },
   );
 
-  it('lets errors other than AuthException reach the caller', async () => {
+  it('frees the form before letting errors other than AuthException reach the caller', async () => {
     const repo = new FakeAuthRepository();
     repo.signIn = () => Promise.reject(new TypeError('bug'));
     const cubit = new AuthFormCubit(repo);
     await expect(cubit.signIn('a@b.example', 'password1')).rejects.toThrow('bug');
+    expect(cubit.state).toEqual(AuthFormState.failure('Something went wrong. Please try again.'));
   });
 });

@@ -76,8 +76,12 @@ export class AuthFormCubit extends Cubit<AuthFormState> {
     try {
       await attempt();
     } catch (error) {
-      if (!(error instanceof AuthException)) throw error;
       if (this.isClosed) return;
+      if (!(error instanceof AuthException)) {
+        // A bug below us: free the form with the general sentence, then let it surface.
+        this.emit(AuthFormState.failure(FALLBACK));
+        throw error;
+      }
       this.emit(AuthFormState.failure(AuthFormCubit._friendly(error)));
       return;
     }
