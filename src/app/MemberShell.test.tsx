@@ -22,6 +22,9 @@ import {
 import { provide } from '../shared/state/react';
 import type { AppIconName } from '../shared/widgets/AppIcon';
 import { ThemeModeCubit, ThemeModeCubitKey } from '../shared/theme/ThemeModeCubit';
+import { AppTheme } from '../theme/AppTheme';
+import { LinearTextScaler } from '../theme/AppTextScaler';
+import { TextScaleContext } from '../theme/TextScaleContext';
 import { MemberShell } from './MemberShell';
 import type { MemberShellSession } from './shell/MemberShellSession';
 import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';
@@ -96,6 +99,21 @@ describe('MemberShell', () => {
     });
     expect(await screen.findByText('Welcome back, Aino.')).toBeTruthy();
     expect(TABS.filter(isShown)).toEqual(['home']);
+  });
+
+  it('bar labels follow the app text size like the rest of the text', async () => {
+    const { shell } = setup();
+    await render(
+      <TextScaleContext.Provider value={new LinearTextScaler(1.5)}>
+        {shell('u-1')}
+      </TextScaleContext.Provider>,
+    );
+    const size = AppTheme.light().components.bottomNavigationBar.label.fontSize!;
+    for (const label of within(screen.getByTestId('shell-tab-feed')).getAllByText('Feed')) {
+      expect(StyleSheet.flatten(label.props.style).fontSize).toBeCloseTo(size * 1.5);
+      // The platform must not scale it a second time.
+      expect(label.props.allowFontScaling).toBe(false);
+    }
   });
 
   it('selecting Community twice keeps it current and keeps every tab mounted', async () => {

@@ -5,6 +5,7 @@ import { BottomNavigation } from 'react-native-paper';
 import type { ShellTab } from '../../shared/domain/ShellTab';
 import { TickerMode } from '../../shared/widgets/TickerMode';
 import { AppIcon } from '../../shared/widgets/AppIcon';
+import { scaleTextStyle, useTextScale } from '../../theme/TextScaleContext';
 import { useAppTheme } from '../../theme/useAppTheme';
 import { SHELL_TAB_ITEMS } from './shellTabItems';
 
@@ -21,6 +22,7 @@ interface Props {
  */
 export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) {
   const theme = useAppTheme();
+  const scaler = useTextScale();
   const bar = theme.components.bottomNavigationBar;
   const navigationState = useMemo(
     () => ({
@@ -62,7 +64,11 @@ export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) 
         inactiveColor={bar.inactiveColor}
         activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
         renderLabel={({ route, color }) => (
-          <Text style={[bar.label, styles.label, { color }]} numberOfLines={1}>
+          <Text
+            allowFontScaling={false}
+            style={[scaleTextStyle({ ...bar.label, color }, scaler), styles.label]}
+            numberOfLines={1}
+          >
             {route.title}
           </Text>
         )}
