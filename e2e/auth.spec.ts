@@ -71,6 +71,19 @@ test.describe('signing in and out', () => {
     expect(externalRequests).toEqual([]);
   });
 
+  test("the browser's back button closes the sign-in page, and signing in lands on /", async ({
+    page,
+  }) => {
+    await openForm(page);
+    await page.goBack();
+    await expect(landing(page)).toBeVisible();
+    await page.goForward();
+    await expect(page.getByTestId('auth-submit')).toBeVisible();
+    await submit(page, { email: DEMO.pro, password: DEMO_PASSWORD });
+    await expect(shell(page)).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('the demo Pro member signs in, stays signed in across a reload, and signs out', async ({
     page,
     server,

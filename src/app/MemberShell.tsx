@@ -1,9 +1,12 @@
 import {
+  type LinkingOptions,
   NavigationContainer,
+  type ParamListBase,
   NavigationIndependentTree,
   useIsFocused,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import React, { useCallback, useMemo, useState } from 'react';
 
 import { useNavigationTheme } from '../theme/useNavigationTheme';
@@ -37,6 +40,13 @@ interface Props {
   /** Lets tests see the session (holders) the shell built. */
   readonly onSession?: (session: MemberShellSession) => void;
 }
+
+// On the web the page stack follows the browser's history: signing in lands
+// on "/", and the browser's back button closes pushed pages first.
+const WEB_LINKING: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: { initialRouteName: SHELL_TABS_ROUTE, screens: { [SHELL_TABS_ROUTE]: '' } },
+};
 
 /**
  * The signed-in world of one member: the tabs over a page stack of their
@@ -81,6 +91,7 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
+            linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
           >
             <Stack.Navigator
               initialRouteName={SHELL_TABS_ROUTE}

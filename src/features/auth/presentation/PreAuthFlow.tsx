@@ -1,12 +1,14 @@
 import {
   NavigationContainer,
   NavigationIndependentTree,
+  type LinkingOptions,
   type NavigationProp,
   type ParamListBase,
   StackActions,
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import { useNavigationTheme } from '../../../theme/useNavigationTheme';
@@ -21,6 +23,16 @@ import { LandingScreen } from './LandingScreen';
 export const LANDING_ROUTE = 'landing';
 // The page title on the web; route names are not for members' eyes.
 export const SIGN_IN_ROUTE = 'sign-in';
+
+// On the web the page stack follows the browser's history, so the browser's
+// back button closes the sign-in page like the platform back gesture does.
+const WEB_LINKING: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    initialRouteName: LANDING_ROUTE,
+    screens: { [LANDING_ROUTE]: '', [SIGN_IN_ROUTE]: 'sign-in' },
+  },
+};
 
 const Stack = createNativeStackNavigator();
 
@@ -60,6 +72,7 @@ export function PreAuthFlow() {
           <NavigationContainer
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
+            linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
           >
             <Stack.Navigator
               initialRouteName={LANDING_ROUTE}
