@@ -16,6 +16,28 @@ const RADIANS_PER_DEGREE = Math.PI / 180;
 
 let intervalMs = 0;
 
+type MotionPermission = () => Promise<'granted' | 'denied'>;
+
+let permissionAsked = false;
+
+/**
+ * Safari on iOS sends no motion until the page asks, and it may only ask from
+ * a tap. Ask once, on the member's first tap anywhere, when that API exists.
+ */
+function askForMotionOnFirstTap(): void {
+  const request = (globalThis as { DeviceMotionEvent?: { requestPermission?: MotionPermission } })
+    .DeviceMotionEvent?.requestPermission;
+  if (permissionAsked || typeof request !== 'function') return;
+  permissionAsked = true;
+  const ask = () => {
+    window.removeEventListener('pointerup', ask);
+    request.call(DeviceMotionEvent).catch(() => {
+      // Denied or not allowed here: the card simply stays flat.
+    });
+  };
+  window.addEventListener('pointerup', ask);
+}
+
 function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
@@ -52,6 +74,7 @@ export const expoTiltSensor = {
         timestamp: typeof detail.timestamp === 'number' ? detail.timestamp : performance.now(),
       });
     };
+    askForMotionOnFirstTap();
     window.addEventListener('devicemotion', onMotion);
     window.addEventListener(TILT_INJECT_EVENT, onInjected);
     return {
