@@ -1,16 +1,7 @@
-import {
-  type LinkingOptions,
-  NavigationContainer,
-  type ParamListBase,
-  NavigationIndependentTree,
-  useIsFocused,
-} from '@react-navigation/native';
+import { type LinkingOptions, type ParamListBase, useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 import React, { useCallback, useMemo, useState } from 'react';
 
-import { useNavigationTheme } from '../theme/useNavigationTheme';
-import { APP_TITLE } from '../shared/constants/appTitle';
 import { systemClock } from '../platform/Clock';
 import { MembershipBlocKey } from '../features/membership/bloc/MembershipBloc';
 import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
@@ -20,9 +11,11 @@ import { HandoffReturnRefreshKey } from '../shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '../shared/domain/ShellTab';
 import { ShellTabSelectorKey, type ShellTabSelector } from '../shared/domain/ShellTabSelector';
 import { Provide, provide, useService } from '../shared/state/react';
-import { SnackHost } from '../shared/widgets/snack/SnackHost';
+import {
+  PageStackContainer,
+  usePageStackScreenOptions,
+} from '../shared/widgets/PageStackContainer';
 import { TickerMode } from '../shared/widgets/TickerMode';
-import { useAppTheme } from '../theme/useAppTheme';
 import type { AppLifecycle } from './shell/AppLifecycle';
 import { ComingSoonTab } from './shell/ComingSoonTab';
 import { InterimProfileTab } from './shell/InterimProfileTab';
@@ -58,7 +51,6 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
   const membershipRepository = useService(MembershipRepositoryKey);
   const session = useShellSession({ uid, capabilities, membershipRepository, lifecycle });
   onSession?.(session);
-  const theme = useAppTheme();
 
   const [current, setCurrent] = useState(ShellTab.home);
   const selectTab = useCallback(
@@ -80,50 +72,36 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
     [session, selector],
   );
 
-  const navigationTheme = useNavigationTheme();
+  const screenOptions = usePageStackScreenOptions();
 
   const renderTab = useCallback((tab: ShellTab) => <ShellTabScreen tab={tab} />, []);
 
   return (
     <Provide entries={entries}>
-      <SnackHost>
-        <NavigationIndependentTree>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
-          >
-            <Stack.Navigator
-              initialRouteName={SHELL_TABS_ROUTE}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.tokens.css.canvas },
-              }}
-            >
-              <Stack.Screen name={SHELL_TABS_ROUTE}>
-                {() => (
-                  <CoverableTabs>
-                    <ShellTabScaffold
-                      tabs={session.visibleTabs}
-                      current={current}
-                      onSelect={selectTab}
-                      renderTab={renderTab}
-                    />
-                  </CoverableTabs>
-                )}
-              </Stack.Screen>
-              {SHELL_PAGES.map((page) => (
-                <Stack.Screen
-                  key={page.name}
-                  name={page.name}
-                  component={page.component}
-                  options={{ title: page.title }}
+      <PageStackContainer webLinking={WEB_LINKING}>
+        <Stack.Navigator initialRouteName={SHELL_TABS_ROUTE} screenOptions={screenOptions}>
+          <Stack.Screen name={SHELL_TABS_ROUTE}>
+            {() => (
+              <CoverableTabs>
+                <ShellTabScaffold
+                  tabs={session.visibleTabs}
+                  current={current}
+                  onSelect={selectTab}
+                  renderTab={renderTab}
                 />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NavigationIndependentTree>
-      </SnackHost>
+              </CoverableTabs>
+            )}
+          </Stack.Screen>
+          {SHELL_PAGES.map((page) => (
+            <Stack.Screen
+              key={page.name}
+              name={page.name}
+              component={page.component}
+              options={{ title: page.title }}
+            />
+          ))}
+        </Stack.Navigator>
+      </PageStackContainer>
     </Provide>
   );
 }

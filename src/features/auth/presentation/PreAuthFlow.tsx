@@ -1,6 +1,4 @@
 import {
-  NavigationContainer,
-  NavigationIndependentTree,
   type LinkingOptions,
   type NavigationProp,
   type ParamListBase,
@@ -8,20 +6,18 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Platform } from 'react-native';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
-import { useNavigationTheme } from '../../../theme/useNavigationTheme';
-import { APP_TITLE } from '../../../shared/constants/appTitle';
 import { Provide, provide, useService } from '../../../shared/state/react';
-import { SnackHost } from '../../../shared/widgets/snack/SnackHost';
-import { useAppTheme } from '../../../theme/useAppTheme';
+import {
+  PageStackContainer,
+  usePageStackScreenOptions,
+} from '../../../shared/widgets/PageStackContainer';
 import { AuthFormCubit, AuthFormCubitKey, AuthRepositoryKey } from '../bloc/AuthFormCubit';
 import { AuthScreen } from './AuthScreen';
 import { LandingScreen } from './LandingScreen';
 
 export const LANDING_ROUTE = 'landing';
-// The page title on the web; route names are not for members' eyes.
 export const SIGN_IN_ROUTE = 'sign-in';
 
 // On the web the page stack follows the browser's history, so the browser's
@@ -60,33 +56,18 @@ const PushGuardContext = createContext<PushGuard>(new PushGuard());
  * the whole flow with the signed-in world.
  */
 export function PreAuthFlow() {
-  const theme = useAppTheme();
   const [guard] = useState(() => new PushGuard());
 
-  const navigationTheme = useNavigationTheme();
+  const screenOptions = usePageStackScreenOptions();
 
   return (
     <PushGuardContext.Provider value={guard}>
-      <SnackHost>
-        <NavigationIndependentTree>
-          <NavigationContainer
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-            linking={Platform.OS === 'web' ? WEB_LINKING : undefined}
-          >
-            <Stack.Navigator
-              initialRouteName={LANDING_ROUTE}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.tokens.css.canvas },
-              }}
-            >
-              <Stack.Screen name={LANDING_ROUTE} component={LandingPage} />
-              <Stack.Screen name={SIGN_IN_ROUTE} component={SignInPage} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </NavigationIndependentTree>
-      </SnackHost>
+      <PageStackContainer webLinking={WEB_LINKING}>
+        <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={screenOptions}>
+          <Stack.Screen name={LANDING_ROUTE} component={LandingPage} />
+          <Stack.Screen name={SIGN_IN_ROUTE} component={SignInPage} />
+        </Stack.Navigator>
+      </PageStackContainer>
     </PushGuardContext.Provider>
   );
 }
