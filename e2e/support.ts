@@ -126,7 +126,7 @@ type Fixtures = { server: TestServer; externalRequests: string[] };
 type WorkerFixtures = { serverUrl: string };
 
 /**
- * Use this `test` in every spec: each worker has its own server, reset before every test,
+ * Use this `test` in every test file: each worker has its own server, reset before every test,
  * and the browser may reach nothing but that server (other requests are aborted and listed
  * in `externalRequests`, so a test can check that a link would have left the app).
  */
