@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthBlocKey } from '../features/auth/bloc/AuthBloc';
 import { PreAuthFlow } from '../features/auth/presentation/PreAuthFlow';
-import { useBlocState, useService } from '../shared/state/react';
-import { AppLoadingIndicator } from '../shared/widgets/AppLoadingIndicator';
+import { useBlocState, useService } from '@/shared/state/react';
+import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { useAppTheme } from '../theme/useAppTheme';
 import { MemberShell } from './MemberShell';
 

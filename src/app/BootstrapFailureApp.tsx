@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorRetry } from '../shared/widgets/ErrorRetry';
+import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { AppTheme } from '../theme/AppTheme';
 import { AppTextScaleProvider } from '../theme/TextScaleContext';
 

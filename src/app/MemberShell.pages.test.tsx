@@ -9,9 +9,9 @@ import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository'
 import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
 import { Member } from '../features/membership/domain/Member';
 import { MemberTier } from '../features/membership/domain/MemberTier';
-import { ApiCapabilities, ApiCapabilitiesKey } from '../shared/domain/ApiCapabilities';
-import { provide } from '../shared/state/react';
-import { useTickerEnabled } from '../shared/widgets/TickerMode';
+import { ApiCapabilities, ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
+import { provide } from '@/shared/state/react';
+import { useTickerEnabled } from '@/shared/widgets/TickerMode';
 import { MemberShell } from './MemberShell';
 import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';
 

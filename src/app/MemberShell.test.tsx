@@ -18,10 +18,10 @@ import {
   ApiCapabilitiesKey,
   WebsiteHandoffs,
   WebsiteHandoffsKey,
-} from '../shared/domain/ApiCapabilities';
-import { provide } from '../shared/state/react';
-import type { AppIconName } from '../shared/widgets/AppIcon';
-import { ThemeModeCubit, ThemeModeCubitKey } from '../shared/theme/ThemeModeCubit';
+} from '@/shared/domain/ApiCapabilities';
+import { provide } from '@/shared/state/react';
+import type { AppIconName } from '@/shared/widgets/AppIcon';
+import { ThemeModeCubit, ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
 import { AppTheme } from '../theme/AppTheme';
 import { LinearTextScaler } from '../theme/AppTextScaler';
 import { TextScaleContext } from '../theme/TextScaleContext';

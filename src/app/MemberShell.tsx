@@ -6,16 +6,13 @@ import { systemClock } from '../platform/Clock';
 import { MembershipBlocKey } from '../features/membership/bloc/MembershipBloc';
 import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
 import { HomeScreen } from '../features/membership/presentation/HomeScreen';
-import { ApiCapabilitiesKey } from '../shared/domain/ApiCapabilities';
-import { HandoffReturnRefreshKey } from '../shared/domain/HandoffReturnRefresh';
-import { ShellTab } from '../shared/domain/ShellTab';
-import { ShellTabSelectorKey, type ShellTabSelector } from '../shared/domain/ShellTabSelector';
-import { Provide, provide, useService } from '../shared/state/react';
-import {
-  PageStackContainer,
-  usePageStackScreenOptions,
-} from '../shared/widgets/PageStackContainer';
-import { TickerMode } from '../shared/widgets/TickerMode';
+import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
+import { HandoffReturnRefreshKey } from '@/shared/domain/HandoffReturnRefresh';
+import { ShellTab } from '@/shared/domain/ShellTab';
+import { ShellTabSelectorKey, type ShellTabSelector } from '@/shared/domain/ShellTabSelector';
+import { Provide, provide, useService } from '@/shared/state/react';
+import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/PageStackContainer';
+import { TickerMode } from '@/shared/widgets/TickerMode';
 import type { AppLifecycle } from './shell/AppLifecycle';
 import { ComingSoonTab } from './shell/ComingSoonTab';
 import { InterimProfileTab } from './shell/InterimProfileTab';

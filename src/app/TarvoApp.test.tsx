@@ -8,7 +8,7 @@ import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository'
 import { FakeHaptics } from '../platform/testing/FakeHaptics';
 import { FakeUrlLauncher } from '../platform/testing/FakeUrlLauncher';
 import { FakeWakeLock } from '../platform/testing/FakeWakeLock';
-import { ApiCapabilities, WebsiteHandoffs } from '../shared/domain/ApiCapabilities';
+import { ApiCapabilities, WebsiteHandoffs } from '@/shared/domain/ApiCapabilities';
 import { AppTheme } from '../theme/AppTheme';
 import type { AppTextSize } from '../theme/AppTextSize';
 import type { AppThemeMode } from '../theme/AppThemeMode';

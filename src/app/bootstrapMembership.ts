@@ -2,8 +2,8 @@ import type { CacheFiles } from '../platform/CacheFiles';
 import { systemClock, type Clock } from '../platform/Clock';
 import type { Preferences } from '../platform/Preferences';
 import type { SecureStorage } from '../platform/SecureStorage';
-import type { ApiRequests } from '../shared/data/ApiRequests';
-import type { ApiCapabilities } from '../shared/domain/ApiCapabilities';
+import type { ApiRequests } from '@/shared/data/ApiRequests';
+import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import {
   ApiMembershipRepository,
   type CurrentSessionSource,

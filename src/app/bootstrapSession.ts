@@ -1,11 +1,11 @@
 import type { Preferences } from '../platform/Preferences';
 import type { SecureStorage } from '../platform/SecureStorage';
 import type { Sha256 } from '../platform/Sha256';
-import type { AppConfig } from '../shared/constants/AppConfig';
-import { ApiClient } from '../shared/data/ApiClient';
-import type { JsonMap } from '../shared/data/ApiRequests';
-import { FetchTransport, type FetchFunction } from '../shared/data/http/FetchTransport';
-import type { ApiCapabilities } from '../shared/domain/ApiCapabilities';
+import type { AppConfig } from '@/shared/constants/AppConfig';
+import { ApiClient } from '@/shared/data/ApiClient';
+import type { JsonMap } from '@/shared/data/ApiRequests';
+import { FetchTransport, type FetchFunction } from '@/shared/data/http/FetchTransport';
+import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { ApiAuthRepository } from '../features/auth/data/ApiAuthRepository';
 import { AuthInterceptor } from '../features/auth/data/AuthInterceptor';
 import { RefreshCoordinator } from '../features/auth/data/RefreshCoordinator';

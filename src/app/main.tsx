@@ -7,7 +7,7 @@ import { bootstrapServices, isProgrammingError } from './bootstrap';
 import { devicePlatform, type PlatformServices } from './platformServices';
 import { TarvoApp } from './TarvoApp';
 import { ComponentGallery } from './ComponentGallery';
-import { ApiEnvironment } from '../shared/constants/ApiEnvironment';
+import { ApiEnvironment } from '@/shared/constants/ApiEnvironment';
 
 type RootView = { readonly element: React.ReactElement | null };
 

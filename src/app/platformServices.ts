@@ -15,7 +15,7 @@ import type { Sha256 } from '../platform/Sha256';
 import type { TiltSensor } from '../platform/TiltSensor';
 import type { UrlLauncher } from '../platform/UrlLauncher';
 import type { WakeLock } from '../platform/WakeLock';
-import type { FetchFunction } from '../shared/data/http/FetchTransport';
+import type { FetchFunction } from '@/shared/data/http/FetchTransport';
 import { loadAppFonts } from '../theme/fonts';
 
 /**

@@ -1,4 +1,4 @@
-import { Instant } from '../shared/domain/Instant';
+import { Instant } from '@/shared/domain/Instant';
 
 /** The device's wall clock. */
 export interface Clock {

@@ -1,4 +1,4 @@
-import { serviceKey } from '../shared/state/ServiceKey';
+import { serviceKey } from '@/shared/state/ServiceKey';
 
 /** Short physical feedback. Calls may reject; callers never wait on them. */
 export interface Haptics {

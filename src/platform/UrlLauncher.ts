@@ -1,4 +1,4 @@
-import { serviceKey } from '../shared/state/ServiceKey';
+import { serviceKey } from '@/shared/state/ServiceKey';
 
 /** Hands https, tel: and mailto: links to another app; true when one took it. */
 export interface UrlLauncher {

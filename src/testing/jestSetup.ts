@@ -1,4 +1,4 @@
-import { setErrorReporter } from '../shared/state/StateHolder';
+import { setErrorReporter } from '@/shared/state/StateHolder';
 
 // A handler error must fail the test that caused it instead of vanishing in a log.
 const reported: unknown[] = [];

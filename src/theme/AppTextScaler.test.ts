@@ -2,7 +2,7 @@ import { AppTextScale, AppTextScaler, LinearTextScaler } from './AppTextScaler';
 import type { AppTextSize } from './AppTextSize';
 import { AppTheme } from './AppTheme';
 import { AppTokens } from './AppTokens';
-import { deepEqual } from '../shared/domain/equality';
+import { deepEqual } from '@/shared/domain/equality';
 
 describe('AppTextScale.compose', () => {
   it.each<[number, AppTextSize, number]>([

@@ -6,7 +6,7 @@ import {
   type LinearGradient,
 } from './AppTokens';
 import { alphaOf, argbFromHex, rgba } from './colors';
-import { deepEqual } from '../shared/domain/equality';
+import { deepEqual } from '@/shared/domain/equality';
 
 const { light, dark } = AppTokens;
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { AppIconName } from '../../shared/widgets/AppIcon';
-import { EmptyState } from '../../shared/widgets/EmptyState';
+import type { AppIconName } from '@/shared/widgets/AppIcon';
+import { EmptyState } from '@/shared/widgets/EmptyState';
 
 /** Stands in for a tab whose feature is not in the app yet. */
 export function ComingSoonTab({ feature, icon }: { feature: string; icon: AppIconName }) {

@@ -6,10 +6,10 @@ import { AuthBlocKey } from '../../features/auth/bloc/AuthBloc';
 import { SignOutRequested } from '../../features/auth/bloc/AuthEvent';
 import { MembershipBlocKey } from '../../features/membership/bloc/MembershipBloc';
 import { MembershipLoaded } from '../../features/membership/bloc/MembershipState';
-import { normalizedMemberName } from '../../shared/domain/memberNames';
-import { useBlocState, useService } from '../../shared/state/react';
-import { AppButton } from '../../shared/widgets/AppButton';
-import { AppText } from '../../shared/widgets/AppText';
+import { normalizedMemberName } from '@/shared/domain/memberNames';
+import { useBlocState, useService } from '@/shared/state/react';
+import { AppButton } from '@/shared/widgets/AppButton';
+import { AppText } from '@/shared/widgets/AppText';
 import { useAppTheme } from '../../theme/useAppTheme';
 
 /** Until the profile screen exists: who is signed in, and a way to sign out. */

@@ -6,13 +6,13 @@ import {
   MembershipStarted,
 } from '../../features/membership/bloc/MembershipEvent';
 import type { MembershipRepository } from '../../features/membership/data/MembershipRepository';
-import type { ApiCapabilities } from '../../shared/domain/ApiCapabilities';
+import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import {
   HandoffResumeAction,
   HandoffReturnRefresh,
   type HandoffRefreshAttachment,
-} from '../../shared/domain/HandoffReturnRefresh';
-import { ShellTab, visibleShellTabs } from '../../shared/domain/ShellTab';
+} from '@/shared/domain/HandoffReturnRefresh';
+import { ShellTab, visibleShellTabs } from '@/shared/domain/ShellTab';
 import { platformAppLifecycle, type AppLifecycle } from './AppLifecycle';
 
 export interface MemberShellDependencies {

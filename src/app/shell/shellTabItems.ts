@@ -1,5 +1,5 @@
-import { ShellTab } from '../../shared/domain/ShellTab';
-import type { AppIconName } from '../../shared/widgets/AppIcon';
+import { ShellTab } from '@/shared/domain/ShellTab';
+import type { AppIconName } from '@/shared/widgets/AppIcon';
 
 export interface ShellTabItem {
   readonly label: string;

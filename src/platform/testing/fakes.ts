@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'crypto';
 
-import { Instant } from '../../shared/domain/Instant';
+import { Instant } from '@/shared/domain/Instant';
 import type { Clock } from '../Clock';
 import type { SecureRandom } from '../SecureRandom';
 import type { Sha256 } from '../Sha256';

@@ -4,8 +4,8 @@ import { FakeMembershipRepository } from '../../../features/membership/data/test
 import { MeCommit } from '../../../features/membership/domain/MeCommit';
 import type { Member } from '../../../features/membership/domain/Member';
 import type { MembershipCard } from '../../../features/membership/domain/MembershipCard';
-import { Instant } from '../../../shared/domain/Instant';
-import { Sourced } from '../../../shared/domain/Sourced';
+import { Instant } from '@/shared/domain/Instant';
+import { Sourced } from '@/shared/domain/Sourced';
 import type { AppLifecycle } from '../AppLifecycle';
 
 /** App lifecycle changes the test sends by hand. */

@@ -1,5 +1,5 @@
-import { Bloc } from '../../../shared/state/Bloc';
-import { serviceKey } from '../../../shared/state/ServiceKey';
+import { Bloc } from '@/shared/state/Bloc';
+import { serviceKey } from '@/shared/state/ServiceKey';
 import type { AuthRepository } from '../data/AuthRepository';
 import { AuthEvent, SignOutRequested, UserChanged } from './AuthEvent';
 import { AuthState } from './AuthState';

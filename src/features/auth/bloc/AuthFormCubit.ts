@@ -1,5 +1,5 @@
-import { Cubit } from '../../../shared/state/Cubit';
-import { serviceKey } from '../../../shared/state/ServiceKey';
+import { Cubit } from '@/shared/state/Cubit';
+import { serviceKey } from '@/shared/state/ServiceKey';
 import type { AuthRepository } from '../data/AuthRepository';
 import { AuthException } from '../domain/AuthException';
 

@@ -1,6 +1,6 @@
 import { AuthException } from '../domain/AuthException';
 import { AuthUser } from '../domain/AuthUser';
-import { SessionFence } from '../../../shared/domain/SessionFence';
+import { SessionFence } from '@/shared/domain/SessionFence';
 import { FakeAuthApi, gate, sessionOver } from './testing/FakeAuthApi';
 
 const SESSION = 'tarvo.local.session';

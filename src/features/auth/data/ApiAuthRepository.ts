@@ -1,7 +1,7 @@
-import type { ApiRequests, JsonMap } from '../../../shared/data/ApiRequests';
-import type { ApiCapabilities } from '../../../shared/domain/ApiCapabilities';
-import { ApiFailure } from '../../../shared/domain/ApiFailure';
-import { SessionFence } from '../../../shared/domain/SessionFence';
+import type { ApiRequests, JsonMap } from '@/shared/data/ApiRequests';
+import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
+import { ApiFailure } from '@/shared/domain/ApiFailure';
+import { SessionFence } from '@/shared/domain/SessionFence';
 import { AuthException } from '../domain/AuthException';
 import { AuthUser } from '../domain/AuthUser';
 import type { AuthRepository } from './AuthRepository';

@@ -1,8 +1,8 @@
 import { createHash } from 'crypto';
 
-import { ApiFailure, ApiFailureKind } from '../../../shared/domain/ApiFailure';
-import { SessionFence } from '../../../shared/domain/SessionFence';
-import type { HttpRequest } from '../../../shared/data/http/HttpRequest';
+import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { SessionFence } from '@/shared/domain/SessionFence';
+import type { HttpRequest } from '@/shared/data/http/HttpRequest';
 import type { Sha256 } from '../../../platform/Sha256';
 import { FakeAuthApi, gate, sessionOver } from './testing/FakeAuthApi';
 

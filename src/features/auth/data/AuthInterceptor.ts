@@ -1,16 +1,16 @@
 import type { Sha256 } from '../../../platform/Sha256';
-import { ApiFailure, ApiFailureKind } from '../../../shared/domain/ApiFailure';
+import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import {
   HttpErrorType,
   HttpTransportError,
   withChanges,
   type HttpRequest,
-} from '../../../shared/data/http/HttpRequest';
+} from '@/shared/data/http/HttpRequest';
 import type {
   ErrorOutcome,
   HttpTransport,
   RequestInterceptor,
-} from '../../../shared/data/http/HttpTransport';
+} from '@/shared/data/http/HttpTransport';
 import { RefreshStatus } from '../domain/RefreshResult';
 import type { RefreshCoordinator } from './RefreshCoordinator';
 import type { SecureTokenStore } from './SecureTokenStore';

@@ -1,5 +1,5 @@
-import type { SessionFence } from '../../../shared/domain/SessionFence';
-import { serviceKey } from '../../../shared/state/ServiceKey';
+import type { SessionFence } from '@/shared/domain/SessionFence';
+import { serviceKey } from '@/shared/state/ServiceKey';
 import type { AuthUser } from '../domain/AuthUser';
 import type { UserChanges } from './SessionController';
 

@@ -1,5 +1,5 @@
-import { ApiFailure } from '../../../shared/domain/ApiFailure';
-import { SessionFence } from '../../../shared/domain/SessionFence';
+import { ApiFailure } from '@/shared/domain/ApiFailure';
+import { SessionFence } from '@/shared/domain/SessionFence';
 import { RefreshResult, type RefreshTokens } from '../domain/RefreshResult';
 import type { SecureTokenStore } from './SecureTokenStore';
 

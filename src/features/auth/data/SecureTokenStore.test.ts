@@ -1,6 +1,6 @@
 import { FakePreferences } from '../../../platform/testing/FakePreferences';
 import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
-import { SessionFence } from '../../../shared/domain/SessionFence';
+import { SessionFence } from '@/shared/domain/SessionFence';
 import { SecureTokenStore } from './SecureTokenStore';
 import { TokenStoreException } from './TokenStoreException';
 

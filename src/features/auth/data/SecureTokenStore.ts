@@ -1,6 +1,6 @@
 import type { Preferences } from '../../../platform/Preferences';
 import type { SecureStorage } from '../../../platform/SecureStorage';
-import type { SessionFence } from '../../../shared/domain/SessionFence';
+import type { SessionFence } from '@/shared/domain/SessionFence';
 import { AuthSession } from '../domain/AuthSession';
 import { TokenStoreException } from './TokenStoreException';
 

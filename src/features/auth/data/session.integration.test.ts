@@ -5,10 +5,10 @@ import { buildSessionServices } from '../../../app/bootstrapSession';
 import { FakePreferences } from '../../../platform/testing/FakePreferences';
 import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
 import { nodeSha256 } from '../../../platform/testing/fakes';
-import { AppConfig } from '../../../shared/constants/AppConfig';
-import { ApiCapabilities } from '../../../shared/domain/ApiCapabilities';
-import { ApiFailureKind } from '../../../shared/domain/ApiFailure';
-import { nodeHttpFetch } from '../../../shared/data/http/testing/nodeHttpFetch';
+import { AppConfig } from '@/shared/constants/AppConfig';
+import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
+import { ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { nodeHttpFetch } from '@/shared/data/http/testing/nodeHttpFetch';
 import { AuthBloc } from '../bloc/AuthBloc';
 import { AuthState } from '../bloc/AuthState';
 

@@ -1,7 +1,7 @@
 import { inspect } from 'util';
 
-import { ApiFailure } from '../../../shared/domain/ApiFailure';
-import { HttpTransportError, type HttpRequest } from '../../../shared/data/http/HttpRequest';
+import { ApiFailure } from '@/shared/domain/ApiFailure';
+import { HttpTransportError, type HttpRequest } from '@/shared/data/http/HttpRequest';
 import { AuthState } from '../bloc/AuthState';
 import { RefreshTokens } from '../domain/RefreshResult';
 import { FakeAuthApi, sessionOver } from './testing/FakeAuthApi';

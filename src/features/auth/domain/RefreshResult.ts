@@ -1,4 +1,4 @@
-import type { ApiFailure } from '../../../shared/domain/ApiFailure';
+import type { ApiFailure } from '@/shared/domain/ApiFailure';
 
 export enum RefreshStatus {
   success = 'success',

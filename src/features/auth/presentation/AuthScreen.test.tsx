@@ -3,8 +3,8 @@ import React from 'react';
 
 import { UrlLauncherKey } from '../../../platform/UrlLauncher';
 import { FakeUrlLauncher } from '../../../platform/testing/FakeUrlLauncher';
-import { provide } from '../../../shared/state/react';
-import { SnackHost } from '../../../shared/widgets/snack/SnackHost';
+import { provide } from '@/shared/state/react';
+import { SnackHost } from '@/shared/widgets/snack/SnackHost';
 import { AuthFormCubit, AuthFormCubitKey } from '../bloc/AuthFormCubit';
 import { authFailure, FakeAuthRepository } from '../testing/FakeAuthRepository';
 import { AuthScreen, FORGOT_PASSWORD_URL, PASSWORD_PAGE_FAILED_MESSAGE } from './AuthScreen';

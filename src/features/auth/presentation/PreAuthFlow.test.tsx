@@ -3,8 +3,8 @@ import React from 'react';
 
 import { UrlLauncherKey } from '../../../platform/UrlLauncher';
 import { FakeUrlLauncher } from '../../../platform/testing/FakeUrlLauncher';
-import { WebsiteHandoffs, WebsiteHandoffsKey } from '../../../shared/domain/ApiCapabilities';
-import { provide } from '../../../shared/state/react';
+import { WebsiteHandoffs, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
+import { provide } from '@/shared/state/react';
 import { AuthRepositoryKey } from '../bloc/AuthFormCubit';
 import { FakeAuthRepository } from '../testing/FakeAuthRepository';
 import { PASSWORD_PAGE_FAILED_MESSAGE } from './AuthScreen';

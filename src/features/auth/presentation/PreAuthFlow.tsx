@@ -8,11 +8,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
-import { Provide, provide, useService } from '../../../shared/state/react';
-import {
-  PageStackContainer,
-  usePageStackScreenOptions,
-} from '../../../shared/widgets/PageStackContainer';
+import { Provide, provide, useService } from '@/shared/state/react';
+import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/PageStackContainer';
 import { AuthFormCubit, AuthFormCubitKey, AuthRepositoryKey } from '../bloc/AuthFormCubit';
 import { AuthScreen } from './AuthScreen';
 import { LandingScreen } from './LandingScreen';

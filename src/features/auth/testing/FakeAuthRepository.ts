@@ -1,4 +1,4 @@
-import { SessionFence } from '../../../shared/domain/SessionFence';
+import { SessionFence } from '@/shared/domain/SessionFence';
 import type { AuthRepository } from '../data/AuthRepository';
 import { SessionController } from '../data/SessionController';
 import { AuthException } from '../domain/AuthException';

@@ -1,7 +1,7 @@
 import { FakeClock } from '../../../platform/testing/fakes';
-import { ApiFailure, ApiFailureKind } from '../../../shared/domain/ApiFailure';
-import { Instant } from '../../../shared/domain/Instant';
-import { Sourced } from '../../../shared/domain/Sourced';
+import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { Instant } from '@/shared/domain/Instant';
+import { Sourced } from '@/shared/domain/Sourced';
 import { deferred, FakeMembershipRepository } from '../data/testing/FakeMembershipRepository';
 import { MeCommit } from '../domain/MeCommit';
 import { Member } from '../domain/Member';

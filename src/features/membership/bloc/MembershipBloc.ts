@@ -1,11 +1,11 @@
 import { systemClock, type Clock } from '../../../platform/Clock';
-import { ApiFailure, ApiFailureKind } from '../../../shared/domain/ApiFailure';
-import { Bloc, concurrent, restartable, type Emitter } from '../../../shared/state/Bloc';
-import { serviceKey } from '../../../shared/state/ServiceKey';
+import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { Bloc, concurrent, restartable, type Emitter } from '@/shared/state/Bloc';
+import { serviceKey } from '@/shared/state/ServiceKey';
 import type { MembershipRepository } from '../data/MembershipRepository';
 import { MembershipData } from '../domain/MembershipData';
 import type { MembershipCard } from '../domain/MembershipCard';
-import type { Sourced } from '../../../shared/domain/Sourced';
+import type { Sourced } from '@/shared/domain/Sourced';
 import {
   MembershipProfileMutationApplied,
   MembershipRefreshRequested,

@@ -1,4 +1,4 @@
-import type { Sourced } from '../../../shared/domain/Sourced';
+import type { Sourced } from '@/shared/domain/Sourced';
 import type { Member } from '../domain/Member';
 
 export abstract class MembershipEvent {

@@ -1,10 +1,10 @@
 import { systemClock, type Clock } from '../../../platform/Clock';
-import type { ApiRequests } from '../../../shared/data/ApiRequests';
-import type { ApiCapabilities } from '../../../shared/domain/ApiCapabilities';
-import { ApiFailure, ApiFailureKind } from '../../../shared/domain/ApiFailure';
-import type { Instant } from '../../../shared/domain/Instant';
-import type { SessionFence } from '../../../shared/domain/SessionFence';
-import { Sourced } from '../../../shared/domain/Sourced';
+import type { ApiRequests } from '@/shared/data/ApiRequests';
+import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
+import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
+import type { Instant } from '@/shared/domain/Instant';
+import type { SessionFence } from '@/shared/domain/SessionFence';
+import { Sourced } from '@/shared/domain/Sourced';
 import type { MembershipCachePurger } from '../../auth/bloc/MembershipCachePurger';
 import type { RefreshCoordinator } from '../../auth/data/RefreshCoordinator';
 import { MeCommit } from '../domain/MeCommit';

@@ -1,6 +1,6 @@
-import { API_ENVIRONMENTS } from '../../../shared/constants/ApiEnvironment';
-import { Instant } from '../../../shared/domain/Instant';
-import { Sourced } from '../../../shared/domain/Sourced';
+import { API_ENVIRONMENTS } from '@/shared/constants/ApiEnvironment';
+import { Instant } from '@/shared/domain/Instant';
+import { Sourced } from '@/shared/domain/Sourced';
 import type { CacheFiles } from '../../../platform/CacheFiles';
 import type { Preferences } from '../../../platform/Preferences';
 import type { SecureStorage } from '../../../platform/SecureStorage';

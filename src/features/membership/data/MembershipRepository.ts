@@ -1,8 +1,8 @@
-import type { JsonMap } from '../../../shared/data/ApiRequests';
-import type { Instant } from '../../../shared/domain/Instant';
-import type { SessionFence } from '../../../shared/domain/SessionFence';
-import type { Sourced } from '../../../shared/domain/Sourced';
-import { serviceKey } from '../../../shared/state/ServiceKey';
+import type { JsonMap } from '@/shared/data/ApiRequests';
+import type { Instant } from '@/shared/domain/Instant';
+import type { SessionFence } from '@/shared/domain/SessionFence';
+import type { Sourced } from '@/shared/domain/Sourced';
+import { serviceKey } from '@/shared/state/ServiceKey';
 import type { MeCommit } from '../domain/MeCommit';
 import type { Member } from '../domain/Member';
 import type { MembershipCard } from '../domain/MembershipCard';

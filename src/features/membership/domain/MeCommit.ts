@@ -1,5 +1,5 @@
-import { deepEqual } from '../../../shared/domain/equality';
-import type { Sourced } from '../../../shared/domain/Sourced';
+import { deepEqual } from '@/shared/domain/equality';
+import type { Sourced } from '@/shared/domain/Sourced';
 import type { Member } from './Member';
 
 /** A member the repository accepted from the server, numbered in commit order. */

@@ -1,5 +1,5 @@
-import { deepHash } from '../../../shared/domain/equality';
-import { FormatError, type Instant } from '../../../shared/domain/Instant';
+import { deepHash } from '@/shared/domain/equality';
+import { FormatError, type Instant } from '@/shared/domain/Instant';
 import { MemberStatus, memberStatusFromWord } from './MemberStatus';
 import { MemberTier } from './MemberTier';
 import {

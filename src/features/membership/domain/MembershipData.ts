@@ -1,6 +1,6 @@
-import { deepEqual } from '../../../shared/domain/equality';
-import type { Instant } from '../../../shared/domain/Instant';
-import type { Sourced } from '../../../shared/domain/Sourced';
+import { deepEqual } from '@/shared/domain/equality';
+import type { Instant } from '@/shared/domain/Instant';
+import type { Sourced } from '@/shared/domain/Sourced';
 import type { Member } from './Member';
 import type { MembershipCard } from './MembershipCard';
 

@@ -1,5 +1,5 @@
-import { Instant } from '../../../shared/domain/Instant';
-import { Sourced } from '../../../shared/domain/Sourced';
+import { Instant } from '@/shared/domain/Instant';
+import { Sourced } from '@/shared/domain/Sourced';
 import { deriveRender } from './deriveRender';
 import { Member, type MemberFields } from './Member';
 import { MemberLifecycle } from './MemberLifecycle';

@@ -1,5 +1,5 @@
-import type { Instant } from '../../../shared/domain/Instant';
-import type { Sourced } from '../../../shared/domain/Sourced';
+import type { Instant } from '@/shared/domain/Instant';
+import type { Sourced } from '@/shared/domain/Sourced';
 import type { Member } from './Member';
 import { MemberLifecycle } from './MemberLifecycle';
 import type { MembershipCard } from './MembershipCard';

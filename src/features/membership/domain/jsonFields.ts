@@ -1,4 +1,4 @@
-import { FormatError, Instant } from '../../../shared/domain/Instant';
+import { FormatError, Instant } from '@/shared/domain/Instant';
 
 export type JsonObject = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-import { Instant } from '../../../shared/domain/Instant';
+import { Instant } from '@/shared/domain/Instant';
 import { Member } from './Member';
 import { MembershipCard } from './MembershipCard';
 import { MemberStatus } from './MemberStatus';

@@ -1,4 +1,4 @@
-import { FormatError, type Instant } from '../../../shared/domain/Instant';
+import { FormatError, type Instant } from '@/shared/domain/Instant';
 import { Member } from './Member';
 import { MembershipCard } from './MembershipCard';
 import { memberStatusFromWord } from './MemberStatus';

@@ -1,4 +1,4 @@
-import { stripDisplayControls } from '../../../shared/domain/displayText';
+import { stripDisplayControls } from '@/shared/domain/displayText';
 import type { Member } from './Member';
 import { MemberTier } from './MemberTier';
 

@@ -5,18 +5,18 @@ import React from 'react';
 import { FakeClock } from '../../../platform/testing/fakes';
 import { FakeUrlLauncher } from '../../../platform/testing/FakeUrlLauncher';
 import { UrlLauncherKey } from '../../../platform/UrlLauncher';
-import { WebsiteHandoffs, WebsiteHandoffsKey } from '../../../shared/domain/ApiCapabilities';
+import { WebsiteHandoffs, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import {
   HandoffReturnRefresh,
   HandoffReturnRefreshKey,
-} from '../../../shared/domain/HandoffReturnRefresh';
-import { Instant } from '../../../shared/domain/Instant';
-import { Sourced } from '../../../shared/domain/Sourced';
-import { Cubit } from '../../../shared/state/Cubit';
-import { provide } from '../../../shared/state/react';
-import { ThemeModeCubit, ThemeModeCubitKey } from '../../../shared/theme/ThemeModeCubit';
-import { SnackHost } from '../../../shared/widgets/snack/SnackHost';
-import type { AppIconName } from '../../../shared/widgets/AppIcon';
+} from '@/shared/domain/HandoffReturnRefresh';
+import { Instant } from '@/shared/domain/Instant';
+import { Sourced } from '@/shared/domain/Sourced';
+import { Cubit } from '@/shared/state/Cubit';
+import { provide } from '@/shared/state/react';
+import { ThemeModeCubit, ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
+import { SnackHost } from '@/shared/widgets/snack/SnackHost';
+import type { AppIconName } from '@/shared/widgets/AppIcon';
 import type { AppThemeMode } from '../../../theme/AppThemeMode';
 import { ScreenHarness } from '../../auth/presentation/testing/ScreenHarness';
 import { type MembershipBloc, MembershipBlocKey } from '../bloc/MembershipBloc';

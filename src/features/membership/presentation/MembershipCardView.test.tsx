@@ -6,9 +6,9 @@ import {
   TiltSample,
   type TiltListenHandlers,
   type TiltProvider,
-} from '../../../shared/domain/TiltProvider';
-import { TickerMode } from '../../../shared/widgets/TickerMode';
-import { fakeReduceMotion } from '../../../shared/widgets/testing/reduceMotion';
+} from '@/shared/domain/TiltProvider';
+import { TickerMode } from '@/shared/widgets/TickerMode';
+import { fakeReduceMotion } from '@/shared/widgets/testing/reduceMotion';
 import { AppTokens } from '../../../theme/AppTokens';
 import { boxShadow } from '../../../theme/paint';
 import { MemberLifecycle } from '../domain/MemberLifecycle';

@@ -12,9 +12,9 @@ import {
 import Svg, { Circle, Defs, Rect } from 'react-native-svg';
 
 import { type Haptics, HapticsKey } from '../../../platform/Haptics';
-import { type TiltProvider, TiltProviderKey } from '../../../shared/domain/TiltProvider';
-import { useOptionalService } from '../../../shared/state/react';
-import { useTickerEnabled } from '../../../shared/widgets/TickerMode';
+import { type TiltProvider, TiltProviderKey } from '@/shared/domain/TiltProvider';
+import { useOptionalService } from '@/shared/state/react';
+import { useTickerEnabled } from '@/shared/widgets/TickerMode';
 import type { AppTokens } from '../../../theme/AppTokens';
 import { boxShadow, linearGradientProps } from '../../../theme/paint';
 import { useAppTheme } from '../../../theme/useAppTheme';

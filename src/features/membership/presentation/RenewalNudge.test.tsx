@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { WebsiteHandoffs, WebsiteHandoffsKey } from '../../../shared/domain/ApiCapabilities';
-import { Provide, provide } from '../../../shared/state/react';
+import { WebsiteHandoffs, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
+import { Provide, provide } from '@/shared/state/react';
 import { Member } from '../domain/Member';
 import { MemberTier } from '../domain/MemberTier';
 import { RenewalNudge } from './RenewalNudge';

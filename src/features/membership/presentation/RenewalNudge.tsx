@@ -1,5 +1,5 @@
-import { WebsiteHandoffsKey } from '../../../shared/domain/ApiCapabilities';
-import { useService } from '../../../shared/state/react';
+import { WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
+import { useService } from '@/shared/state/react';
 import type { Member } from '../domain/Member';
 
 /**

@@ -3,13 +3,9 @@ import { FakeSecureStorage } from '../../../../platform/testing/FakeSecureStorag
 import type { Sha256 } from '../../../../platform/Sha256';
 import { nodeSha256 } from '../../../../platform/testing/fakes';
 import { buildSessionServices } from '../../../../app/bootstrapSession';
-import { AppConfig } from '../../../../shared/constants/AppConfig';
-import { ApiCapabilities } from '../../../../shared/domain/ApiCapabilities';
-import {
-  FakeFetch,
-  type FakeReply,
-  type FetchCall,
-} from '../../../../shared/data/http/testing/FakeFetch';
+import { AppConfig } from '@/shared/constants/AppConfig';
+import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
+import { FakeFetch, type FakeReply, type FetchCall } from '@/shared/data/http/testing/FakeFetch';
 
 const API = 'http://127.0.0.1:9/api/v1';
 

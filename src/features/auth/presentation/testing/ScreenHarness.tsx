@@ -2,7 +2,7 @@ import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Provide, type Provision } from '../../../../shared/state/react';
+import { Provide, type Provision } from '@/shared/state/react';
 import { AppTheme } from '../../../../theme/AppTheme';
 
 const METRICS = {

@@ -1,4 +1,4 @@
-import type { ApiRequests, JsonMap } from '../../../../shared/data/ApiRequests';
+import type { ApiRequests, JsonMap } from '@/shared/data/ApiRequests';
 
 type Answer = JsonMap | undefined | Error | (() => Promise<JsonMap | undefined>);
 

@@ -1,5 +1,5 @@
-import type { Instant } from '../../../../shared/domain/Instant';
-import type { Sourced } from '../../../../shared/domain/Sourced';
+import type { Instant } from '@/shared/domain/Instant';
+import type { Sourced } from '@/shared/domain/Sourced';
 import type { MeCommit } from '../../domain/MeCommit';
 import type { Member } from '../../domain/Member';
 import type { MembershipCard } from '../../domain/MembershipCard';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatDate } from '../../../../shared/utils/dates';
+import { formatDate } from '@/shared/utils/dates';
 import type { AppTokens } from '../../../../theme/AppTokens';
 import type { AppTextTheme } from '../../../../theme/AppTypography';
 import type { Member } from '../../domain/Member';

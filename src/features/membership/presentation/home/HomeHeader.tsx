@@ -2,12 +2,12 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
-import { memberFirstName, normalizedMemberName } from '../../../../shared/domain/memberNames';
-import { useBlocState, useService } from '../../../../shared/state/react';
-import { ThemeModeCubitKey } from '../../../../shared/theme/ThemeModeCubit';
-import { AppIcon, type AppIconName } from '../../../../shared/widgets/AppIcon';
-import { AppText } from '../../../../shared/widgets/AppText';
-import { InitialsAvatar } from '../../../../shared/widgets/InitialsAvatar';
+import { memberFirstName, normalizedMemberName } from '@/shared/domain/memberNames';
+import { useBlocState, useService } from '@/shared/state/react';
+import { ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
+import { AppIcon, type AppIconName } from '@/shared/widgets/AppIcon';
+import { AppText } from '@/shared/widgets/AppText';
+import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
 import { HANKEN_FAMILIES } from '../../../../theme/fonts';
 import { useAppTheme } from '../../../../theme/useAppTheme';
 import { MembershipLoaded, type MembershipState } from '../../bloc/MembershipState';

@@ -1,4 +1,4 @@
-import { Instant } from '../../../../shared/domain/Instant';
+import { Instant } from '@/shared/domain/Instant';
 import { Member, type MemberFields } from '../../domain/Member';
 import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import { MembershipCard, type MembershipCardFields } from '../../domain/MembershipCard';
