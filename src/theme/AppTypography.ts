@@ -24,7 +24,7 @@ export type AppTextStyleName =
   | 'labelMedium'
   | 'labelSmall';
 
-interface StyleSpec {
+interface TypeScaleRow {
   readonly size: number;
   readonly weight: FontWeight;
   readonly letterSpacing: number;
@@ -33,7 +33,7 @@ interface StyleSpec {
 }
 
 /** The type scale: size, weight, letter spacing and line height per style. */
-export const TYPE_SCALE: Readonly<Record<AppTextStyleName, StyleSpec>> = {
+export const TYPE_SCALE: Readonly<Record<AppTextStyleName, TypeScaleRow>> = {
   displayMedium: { size: 32, weight: 700, letterSpacing: -0.55, height: 1.15 },
   displaySmall: { size: 28, weight: 600, letterSpacing: -0.55, height: 1.1 },
   headlineMedium: { size: 27, weight: 600, letterSpacing: -0.4, height: 1.15 },
@@ -62,15 +62,15 @@ export type AppTextStyle = TextStyle & {
 
 export type AppTextTheme = Readonly<Record<AppTextStyleName, AppTextStyle>>;
 
-function styleOf(spec: StyleSpec, color: string): AppTextStyle {
+function styleOf(row: TypeScaleRow, color: string): AppTextStyle {
   const style: AppTextStyle = {
-    fontFamily: HANKEN_FAMILIES[spec.weight],
-    fontSize: spec.size,
-    letterSpacing: spec.letterSpacing,
+    fontFamily: HANKEN_FAMILIES[row.weight],
+    fontSize: row.size,
+    letterSpacing: row.letterSpacing,
     color,
-    fontWeightValue: spec.weight,
+    fontWeightValue: row.weight,
   };
-  if (spec.height !== undefined) style.lineHeight = spec.size * spec.height;
+  if (row.height !== undefined) style.lineHeight = row.size * row.height;
   return style;
 }
 
@@ -88,15 +88,14 @@ export const AppTypography = {
   paperConfig(): PaperFontConfig {
     const out: PaperFontConfig = {};
     for (const name of APP_TEXT_STYLE_NAMES) {
-      const spec = TYPE_SCALE[name];
+      const row = TYPE_SCALE[name];
       out[name] = {
-        fontFamily: HANKEN_FAMILIES[spec.weight],
+        fontFamily: HANKEN_FAMILIES[row.weight],
         fontWeight: 'normal',
-        fontSize: spec.size,
-        letterSpacing: spec.letterSpacing,
+        fontSize: row.size,
+        letterSpacing: row.letterSpacing,
         // Paper requires a number; the font's own height is close to 1.2.
-        lineHeight:
-          spec.height !== undefined ? spec.size * spec.height : Math.round(spec.size * 1.2),
+        lineHeight: row.height !== undefined ? row.size * row.height : Math.round(row.size * 1.2),
       };
     }
     // The two largest styles are not part of our scale; they keep Paper's
