@@ -6,6 +6,7 @@ import { BootstrapFailureApp } from './BootstrapFailureApp';
 import { bootstrapServices, isProgrammingError } from './bootstrap';
 import { devicePlatform, type PlatformServices } from './platformServices';
 import { TarvoApp } from './TarvoApp';
+import { CardPreview, cardPreviewPropsFrom } from './CardPreview';
 import { ComponentGallery } from './ComponentGallery';
 import { ApiEnvironment } from '@/shared/constants/ApiEnvironment';
 
@@ -44,8 +45,9 @@ export async function _bootstrapAndRun(
 ): Promise<void> {
   try {
     const services = await bootstrapServices(platform);
-    if (wantsGallery(services.config.environment)) {
-      show({ element: <ComponentGallery mode={galleryMode()} /> });
+    const preview = designPreview(services.config.environment);
+    if (preview) {
+      show({ element: preview });
       return;
     }
     show({ element: <TarvoApp key={++rootGeneration} services={services} platform={platform} /> });
@@ -63,14 +65,15 @@ export async function _bootstrapAndRun(
   }
 }
 
-// Local web builds show the shared components at /?gallery (or /?gallery=dark)
-// so their look can be checked in a browser without signing in.
-function wantsGallery(environment: ApiEnvironment): boolean {
+// Local web builds show design previews without signing in: the shared
+// components at /?gallery (or /?gallery=dark), and the membership card at
+// /?card with its settings in the query (for example /?card&lifecycle=grace&x=0.4).
+function designPreview(environment: ApiEnvironment): React.ReactElement | undefined {
+  if (environment !== ApiEnvironment.local) return undefined;
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  return environment === ApiEnvironment.local && /[?&]gallery\b/.test(search);
-}
-
-function galleryMode(): 'light' | 'dark' {
-  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  return /[?&]gallery=dark\b/.test(search) ? 'dark' : 'light';
+  if (/[?&]gallery\b/.test(search)) {
+    return <ComponentGallery mode={/[?&]gallery=dark\b/.test(search) ? 'dark' : 'light'} />;
+  }
+  if (/[?&]card\b/.test(search)) return <CardPreview {...cardPreviewPropsFrom(search)} />;
+  return undefined;
 }
