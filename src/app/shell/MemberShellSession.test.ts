@@ -30,6 +30,22 @@ function setup(capabilities = ApiCapabilities.production) {
   return { lifecycle, repo, session, sent };
 }
 
+/** Starts a website hand-off whose launcher answers `result` only when told to. */
+function startHandoff(session: MemberShellSession, result = true) {
+  const launcher = new FakeUrlLauncher();
+  launcher.result = result;
+  let answer!: () => void;
+  launcher.gate = new Promise((resolve) => (answer = resolve));
+  const messenger = { isMounted: true, show: jest.fn() };
+  const handoff = openWebsiteHandoff({
+    messenger,
+    coordinator: session.handoff,
+    launcher,
+    registerUrl: 'https://corvale.example/register',
+  });
+  return { launcher, messenger, answer, handoff };
+}
+
 describe('MemberShellSession', () => {
   it('loads the membership on start, and not before', async () => {
     const { session, repo, sent } = setup();
@@ -61,16 +77,7 @@ describe('MemberShellSession', () => {
   ])('a website hand-off gives exactly one forced refresh when $name', async ({ resumeFirst }) => {
     const { session, lifecycle, sent } = setup();
     session.start();
-    const launcher = new FakeUrlLauncher();
-    let answer!: () => void;
-    launcher.gate = new Promise((resolve) => (answer = resolve));
-    const messenger = { isMounted: true, show: jest.fn() };
-    const handoff = openWebsiteHandoff({
-      messenger,
-      coordinator: session.handoff,
-      launcher,
-      registerUrl: 'https://corvale.example/register',
-    });
+    const { launcher, messenger, answer, handoff } = startHandoff(session);
     lifecycle.emit('background');
     if (resumeFirst) lifecycle.emit('active');
     answer();
@@ -92,17 +99,7 @@ describe('MemberShellSession', () => {
   it('a launch that fails while the app was briefly in the background gives one normal refresh', async () => {
     const { session, lifecycle, sent } = setup();
     session.start();
-    const launcher = new FakeUrlLauncher();
-    launcher.result = false;
-    let answer!: () => void;
-    launcher.gate = new Promise((resolve) => (answer = resolve));
-    const messenger = { isMounted: true, show: jest.fn() };
-    const handoff = openWebsiteHandoff({
-      messenger,
-      coordinator: session.handoff,
-      launcher,
-      registerUrl: 'https://corvale.example/register',
-    });
+    const { messenger, answer, handoff } = startHandoff(session, false);
     lifecycle.emit('background');
     lifecycle.emit('active');
     answer();
