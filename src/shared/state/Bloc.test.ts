@@ -86,8 +86,20 @@ describe('Cubit', () => {
 });
 
 describe('Bloc transformers', () => {
-  it('concurrent handlers interleave at their waits', async () => {
-    const bloc = new Loader(concurrent);
+  // The second event finishes first; then the first one comes back from its wait.
+  it.each<[string, typeof concurrent, string[]]>([
+    [
+      'concurrent handlers interleave at their waits',
+      concurrent,
+      ['a:start', 'b:start', 'b:end', 'a:end'],
+    ],
+    [
+      'restartable drops the later emits of a superseded handling',
+      restartable,
+      ['a:start', 'b:start', 'b:end'],
+    ],
+  ])('%s', async (_, transformer, expected) => {
+    const bloc = new Loader(transformer);
     const a = new Deferred();
     const b = new Deferred();
     bloc.add(new Load('a', a));
@@ -96,20 +108,7 @@ describe('Bloc transformers', () => {
     await flush();
     a.resolve();
     await flush();
-    expect(bloc.state).toEqual(['a:start', 'b:start', 'b:end', 'a:end']);
-  });
-
-  it('restartable drops the later emits of a superseded handling', async () => {
-    const bloc = new Loader(restartable);
-    const a = new Deferred();
-    const b = new Deferred();
-    bloc.add(new Load('a', a));
-    bloc.add(new Load('b', b));
-    a.resolve();
-    await flush();
-    b.resolve();
-    await flush();
-    expect(bloc.state).toEqual(['a:start', 'b:start', 'b:end']);
+    expect(bloc.state).toEqual(expected);
   });
 
   it('sequential handles one event after another', async () => {
