@@ -4,7 +4,7 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
-import { ScreenHarness } from '../features/auth/presentation/testing/ScreenHarness';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository';
 import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
 import { Member } from '../features/membership/domain/Member';

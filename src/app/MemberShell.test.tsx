@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
-import { ScreenHarness } from '../features/auth/presentation/testing/ScreenHarness';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository';
 import { AuthUser } from '../features/auth/domain/AuthUser';
 import { MembershipRefreshRequested } from '../features/membership/bloc/MembershipEvent';

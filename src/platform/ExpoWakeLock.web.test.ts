@@ -1,3 +1,4 @@
+import { settle } from '@/testing/settle';
 import type { WakeLock } from './WakeLock';
 
 interface FakeSentinel {
@@ -46,8 +47,6 @@ function freshLock(): WakeLock {
   });
   return lock;
 }
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 const realNavigator = globalThis.navigator;
 

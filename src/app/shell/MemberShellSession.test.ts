@@ -1,3 +1,4 @@
+import { settle } from '@/testing/settle';
 import { MembershipLoaded } from '../../features/membership/bloc/MembershipState';
 import { Member } from '../../features/membership/domain/Member';
 import { MemberTier } from '../../features/membership/domain/MemberTier';
@@ -7,8 +8,6 @@ import { openWebsiteHandoff } from '@/shared/domain/openWebsiteHandoff';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { MemberShellSession } from './MemberShellSession';
 import { AnsweringMembershipRepository, FakeAppLifecycle } from './testing/shellFakes';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function setup(capabilities = ApiCapabilities.production) {
   const lifecycle = new FakeAppLifecycle();

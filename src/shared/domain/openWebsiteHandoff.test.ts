@@ -1,3 +1,4 @@
+import { settle } from '@/testing/settle';
 import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
 import { HandoffReturnRefresh } from './HandoffReturnRefresh';
 import {
@@ -52,7 +53,7 @@ describe('openWebsiteHandoff', () => {
     launcher.result = true;
     launcher.error = undefined;
     shown[0].action.onPress();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(launcher.opened).toEqual([REGISTER, REGISTER]);
     expect(shown).toHaveLength(1);
   });

@@ -1,13 +1,9 @@
+import { deferred, type Deferred } from '@/testing/deferred';
+import { recordStates } from '@/testing/recordStates';
+import { settle } from '@/testing/settle';
 import { Bloc, concurrent, restartable, sequential } from './Bloc';
 import { Cubit } from './Cubit';
 import { setErrorReporter } from './StateHolder';
-
-class Deferred<T = void> {
-  resolve!: (value: T) => void;
-  readonly promise = new Promise<T>((r) => (this.resolve = r));
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 class Counter extends Cubit<number> {
   constructor() {
@@ -21,7 +17,7 @@ class Counter extends Cubit<number> {
 class Load {
   constructor(
     readonly label: string,
-    readonly gate: Deferred,
+    readonly gate: Deferred<void>,
   ) {}
 }
 class Boom {}
@@ -48,16 +44,10 @@ class Loader extends Bloc<Load | Boom, string[]> {
   }
 }
 
-function record<S>(holder: { subscribe(l: (s: S) => void): unknown }): S[] {
-  const seen: S[] = [];
-  holder.subscribe((s) => seen.push(s));
-  return seen;
-}
-
 describe('Cubit', () => {
   it('drops an emit equal to the current state and every emit after close', async () => {
     const cubit = new Counter();
-    const seen = record(cubit);
+    const seen = recordStates(cubit);
     cubit.set(1);
     cubit.set(1);
     cubit.set(2);
@@ -78,7 +68,7 @@ describe('Cubit', () => {
       }
     }
     const pair = new Pair();
-    const seen = record(pair);
+    const seen = recordStates(pair);
     pair.set([1]);
     pair.set([1, 2]);
     expect(seen).toEqual([{ a: [1, 2] }]);
@@ -100,58 +90,58 @@ describe('Bloc transformers', () => {
     ],
   ])('%s', async (_, transformer, expected) => {
     const bloc = new Loader(transformer);
-    const a = new Deferred();
-    const b = new Deferred();
+    const a = deferred();
+    const b = deferred();
     bloc.add(new Load('a', a));
     bloc.add(new Load('b', b));
     b.resolve();
-    await flush();
+    await settle();
     a.resolve();
-    await flush();
+    await settle();
     expect(bloc.state).toEqual(expected);
   });
 
   it('sequential handles one event after another', async () => {
     const bloc = new Loader(sequential);
-    const a = new Deferred();
-    const b = new Deferred();
+    const a = deferred();
+    const b = deferred();
     b.resolve();
     bloc.add(new Load('a', a));
     bloc.add(new Load('b', b));
-    await flush();
+    await settle();
     expect(bloc.state).toEqual(['a:start']);
     a.resolve();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(bloc.state).toEqual(['a:start', 'a:end', 'b:start', 'b:end']);
   });
 
   it('sequential never starts an event still queued when the bloc closes', async () => {
     const bloc = new Loader(sequential);
-    const seen = record(bloc);
-    const a = new Deferred();
-    const b = new Deferred();
+    const seen = recordStates(bloc);
+    const a = deferred();
+    const b = deferred();
     b.resolve();
     bloc.add(new Load('a', a));
     bloc.add(new Load('b', b));
-    await flush();
+    await settle();
     await bloc.close();
     a.resolve();
-    await flush();
-    await flush();
+    await settle();
+    await settle();
     expect(bloc.started).toEqual(['a']);
     expect(seen).toEqual([['a:start']]);
   });
 
   it('emits nothing after close, even from a handling in flight', async () => {
     const bloc = new Loader(concurrent);
-    const seen = record(bloc);
-    const a = new Deferred();
+    const seen = recordStates(bloc);
+    const a = deferred();
     bloc.add(new Load('a', a));
     await bloc.close();
     a.resolve();
-    await flush();
-    bloc.add(new Load('late', new Deferred()));
+    await settle();
+    bloc.add(new Load('late', deferred()));
     expect(seen).toEqual([['a:start']]);
   });
 
@@ -161,11 +151,11 @@ describe('Bloc transformers', () => {
     try {
       const bloc = new Loader(concurrent);
       bloc.add(new Boom());
-      await flush();
-      const done = new Deferred();
+      await settle();
+      const done = deferred();
       done.resolve();
       bloc.add(new Load('after', done));
-      await flush();
+      await settle();
       expect(errors).toEqual([new Error('handler failed')]);
       expect(bloc.state).toEqual(['after:start', 'after:end']);
     } finally {

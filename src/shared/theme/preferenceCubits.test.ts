@@ -1,18 +1,12 @@
+import { recordStates } from '@/testing/recordStates';
 import type { NotificationsPrefStore } from '../data/PrefsNotificationsPrefStore';
 import type { TextSizeStore } from '../data/PrefsTextSizeStore';
 import type { ThemeModeStore } from '../data/PrefsThemeModeStore';
-import type { StateSource } from '../state/StateHolder';
 import type { AppTextSize } from '../../theme/AppTextSize';
 import type { AppThemeMode } from '../../theme/AppThemeMode';
 import { NotificationsPrefCubit } from './NotificationsPrefCubit';
 import { TextSizeCubit } from './TextSizeCubit';
 import { ThemeModeCubit } from './ThemeModeCubit';
-
-function record<S>(holder: StateSource<S>): S[] {
-  const seen: S[] = [];
-  holder.subscribe((s) => seen.push(s));
-  return seen;
-}
 
 /**
  * Earlier writes take longer, so writes that overlapped or ran out of order
@@ -43,7 +37,7 @@ describe('TextSizeCubit', () => {
   it('steps through the sizes and stops at both ends', () => {
     const store = new SlowStore<AppTextSize>();
     const cubit = new TextSizeCubit('larger', { read: async () => 'standard', write: store.write });
-    const states = record(cubit);
+    const states = recordStates(cubit);
     expect(cubit.increase()).toBe(true);
     expect(cubit.canIncrease).toBe(false);
     expect(cubit.increase()).toBe(false);
@@ -59,7 +53,7 @@ describe('TextSizeCubit', () => {
       read: async () => 'large',
       write,
     } satisfies TextSizeStore);
-    const states = record(cubit);
+    const states = recordStates(cubit);
     cubit.setSize('large');
     await cubit.writesIdle;
     expect(states).toEqual([]);
@@ -72,7 +66,7 @@ describe('TextSizeCubit', () => {
       read: async () => 'standard',
       write: store.write,
     });
-    const states = record(cubit);
+    const states = recordStates(cubit);
     store.failNext = true;
     cubit.increase();
     cubit.increase();
@@ -96,7 +90,7 @@ describe('ThemeModeCubit', () => {
       read: async () => 'dark',
       write: store.write,
     } satisfies ThemeModeStore);
-    const states = record(cubit);
+    const states = recordStates(cubit);
     cubit.setMode('dark');
     cubit.setMode('light');
     cubit.setMode('light');
@@ -124,7 +118,7 @@ describe('NotificationsPrefCubit', () => {
   it('starts unknown, loads the member choice and still queues a write of an equal value', async () => {
     const { store, writes } = storeWith({ u1: false });
     const cubit = new NotificationsPrefCubit(store, 'u1');
-    const states = record(cubit);
+    const states = recordStates(cubit);
     expect(cubit.state).toBeUndefined();
     await cubit.load();
     cubit.setEnabled(false);

@@ -1,3 +1,5 @@
+import { recordStates } from '@/testing/recordStates';
+import { settle } from '@/testing/settle';
 import { FakePreferences } from '../../../platform/testing/FakePreferences';
 import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
 import { AuthUser } from '../domain/AuthUser';
@@ -34,10 +36,10 @@ function start(secure = new FakeSecureStorage(), prefs: Record<string, string> =
   const s = sessionOver(api, secure, new FakePreferences({ [INSTALLED]: 'true', ...prefs }));
   const purger = new FakePurger();
   const bloc = new AuthBloc(s.authRepository, purger);
-  const states: string[] = [bloc.state.toString()];
-  bloc.subscribe((state) => states.push(state.toString()));
-  const settled = () => new Promise((r) => setTimeout(r, 0));
-  return { api, s, purger, bloc, states, settled };
+  // The starting state first, then every emitted one.
+  const states = recordStates(bloc, String);
+  states.unshift(bloc.state.toString());
+  return { api, s, purger, bloc, states };
 }
 
 describe('AuthBloc', () => {
@@ -62,13 +64,13 @@ describe('AuthBloc', () => {
   });
 
   it('follows sign-in and sign-out, and purges the member who signed out', async () => {
-    const { s, bloc, states, purger, settled } = start();
+    const { s, bloc, states, purger } = start();
     await bloc.firstWhere((st) => st.variant === 'unauthenticated');
     await s.authRepository.signIn('ada@x.example', 'pw-ada');
-    await settled();
+    await settle();
     bloc.add(new SignOutRequested());
     await bloc.firstWhere((st) => st.variant === 'unauthenticated');
-    await settled();
+    await settle();
     expect(states).toEqual([
       'AuthState.unknown()',
       'AuthState.unauthenticated()',
@@ -81,12 +83,10 @@ describe('AuthBloc', () => {
   });
 
   it('purges the first user when a second signs in without a sign-out between', async () => {
-    const { s, bloc, states, purger, settled } = start(
-      new FakeSecureStorage({ [SESSION]: stored }),
-    );
+    const { s, bloc, states, purger } = start(new FakeSecureStorage({ [SESSION]: stored }));
     await bloc.firstWhere((st) => st.variant === 'authenticated');
     await s.authRepository.signIn('bo@x.example', 'pw-bo');
-    await settled();
+    await settle();
     expect(states.slice(1)).toEqual([
       AuthState.authenticated(ada).toString(),
       AuthState.authenticated(bo).toString(),
@@ -97,24 +97,24 @@ describe('AuthBloc', () => {
   });
 
   it('signs out offline and still purges', async () => {
-    const { api, bloc, purger, settled } = start(new FakeSecureStorage({ [SESSION]: stored }));
+    const { api, bloc, purger } = start(new FakeSecureStorage({ [SESSION]: stored }));
     await bloc.firstWhere((st) => st.variant === 'authenticated');
     api.http.route = () => Promise.reject(new TypeError('Failed to fetch'));
     bloc.add(new SignOutRequested());
     await bloc.firstWhere((st) => st.variant === 'unauthenticated');
-    await settled();
+    await settle();
     expect(purger.purged).toEqual(['u1']);
     await bloc.close();
   });
 
   it('turns a refused refresh into unauthenticated', async () => {
-    const { api, s, bloc, purger, settled } = start();
+    const { api, s, bloc, purger } = start();
     await bloc.firstWhere((st) => st.variant === 'unauthenticated');
     await s.authRepository.signIn('ada@x.example', 'pw-ada');
     api.expireAccessTokens();
     api.refreshReplies.push({ status: 401 });
     await expect(s.mainClient.get('/me')).rejects.toMatchObject({ kind: 'unauthorized' });
-    await settled();
+    await settle();
     expect(bloc.state).toEqual(AuthState.unauthenticated());
     expect(purger.purged).toEqual(['u1']);
     await bloc.close();
@@ -125,21 +125,21 @@ describe('AuthBloc', () => {
     let release: (() => void) | undefined;
     const read = secure.read.bind(secure);
     secure.read = (key) => new Promise((r) => (release = () => r(read(key))));
-    const { s, bloc, states, settled } = start(secure);
-    while (!release) await settled();
+    const { s, bloc, states } = start(secure);
+    while (!release) await settle();
     s.sessionController.emit(bo);
     release();
-    await settled();
+    await settle();
     expect(states).toEqual(['AuthState.unknown()', AuthState.authenticated(bo).toString()]);
     await bloc.close();
   });
 
   it('stops listening when closed', async () => {
-    const { s, bloc, states, settled } = start();
+    const { s, bloc, states } = start();
     await bloc.firstWhere((st) => st.variant === 'unauthenticated');
     await bloc.close();
     s.sessionController.emit(ada);
-    await settled();
+    await settle();
     expect(states).toEqual(['AuthState.unknown()', 'AuthState.unauthenticated()']);
   });
 

@@ -1,11 +1,8 @@
+import { recordStates } from '@/testing/recordStates';
 import { authFailure, FakeAuthRepository } from '../testing/FakeAuthRepository';
 import { AuthFormCubit, AuthFormState } from './AuthFormCubit';
 
-function record(cubit: AuthFormCubit): string[] {
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(s.toString()));
-  return seen;
-}
+const record = (cubit: AuthFormCubit) => recordStates(cubit, String);
 
 describe('AuthFormCubit', () => {
   it('goes busy then idle on a successful sign-in and registration', async () => {

@@ -1,7 +1,9 @@
+import { settle } from '@/testing/settle';
 import { AuthException } from '../domain/AuthException';
 import { AuthUser } from '../domain/AuthUser';
 import { SessionFence } from '@/shared/domain/SessionFence';
-import { FakeAuthApi, gate, sessionOver } from './testing/FakeAuthApi';
+import { deferred } from '@/testing/deferred';
+import { FakeAuthApi, sessionOver } from './testing/FakeAuthApi';
 
 const SESSION = 'tarvo.local.session';
 
@@ -101,13 +103,13 @@ describe('ApiAuthRepository sign-out', () => {
     const s = sessionOver(api);
     await s.authRepository.signIn('ada@x.example', 'pw-ada');
     const old = s.tokenStore.session!.refreshToken;
-    const held = gate();
+    const held = deferred();
     api.refreshGate = held.promise;
     const refreshing = s.refreshCoordinator.ensureRefreshed(s.tokenStore.gen);
     const signingOut = s.authRepository.signOut();
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(api.calls('/auth/logout')).toHaveLength(0);
-    held.open();
+    held.resolve();
     await signingOut;
     expect((await refreshing).status).toBe('success');
     const revoked = (api.calls('/auth/logout')[0].body as { refresh_token: string }).refresh_token;

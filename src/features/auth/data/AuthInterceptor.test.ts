@@ -4,7 +4,9 @@ import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { SessionFence } from '@/shared/domain/SessionFence';
 import type { HttpRequest } from '@/shared/data/http/HttpRequest';
 import type { Sha256 } from '../../../platform/Sha256';
-import { FakeAuthApi, gate, sessionOver } from './testing/FakeAuthApi';
+import { deferred } from '@/testing/deferred';
+import { until } from '@/testing/settle';
+import { FakeAuthApi, sessionOver } from './testing/FakeAuthApi';
 
 const sha = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 
@@ -25,12 +27,6 @@ function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
       return error as ApiFailure;
     },
   );
-}
-
-/** Lets the event loop run until the condition holds. */
-async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(condition()).toBe(true);
 }
 
 const bearer = (call: { headers: Record<string, string> }) => call.headers.Authorization;
@@ -82,13 +78,13 @@ describe('AuthInterceptor before sending', () => {
     const digests = new HeldSha256();
     const s = await signedIn(new FakeAuthApi(), digests);
     const fence = s.authRepository.currentFence();
-    const held = gate();
+    const held = deferred();
     digests.held = held.promise;
     const pending = failureOf(s.mainClient.get('/me', fence));
     await until(() => digests.waiting === 1);
     await s.tokenStore.signOut();
     digests.held = undefined;
-    held.open();
+    held.resolve();
     expect((await pending).code).toBe('STALE_SESSION');
     expect(s.api.calls('/me')).toHaveLength(0);
   });
@@ -143,7 +139,7 @@ describe('AuthInterceptor after a 401', () => {
 
   it('passes on a 401 of a request sent before the session changed, without refreshing', async () => {
     const s = await signedIn();
-    const held = gate();
+    const held = deferred();
     s.api.callGate = held.promise;
     s.api.expireAccessTokens();
     const pending = failureOf(s.mainClient.get('/me'));
@@ -151,7 +147,7 @@ describe('AuthInterceptor after a 401', () => {
     await s.authRepository.signOut();
     await s.authRepository.signIn('ada@x.example', 'pw-ada');
     s.api.expireAccessTokens();
-    held.open();
+    held.resolve();
     expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
     expect(s.api.calls('/auth/refresh')).toHaveLength(0);
     expect(s.api.calls('/me')).toHaveLength(1);
@@ -159,7 +155,7 @@ describe('AuthInterceptor after a 401', () => {
 
   it('replays at once with the current token when the tokens were rotated after sending', async () => {
     const s = await signedIn();
-    const held = gate();
+    const held = deferred();
     s.api.callGate = held.promise;
     const pending = s.mainClient.get('/me', s.authRepository.currentFence());
     await until(() => s.api.calls('/me').length === 1);
@@ -171,7 +167,7 @@ describe('AuthInterceptor after a 401', () => {
       s.tokenStore.gen,
       rotated.refreshToken,
     );
-    held.open();
+    held.resolve();
     await expect(pending).resolves.toMatchObject({ uid: 'u1' });
     expect(s.api.calls('/auth/refresh')).toHaveLength(0);
     expect(s.api.calls('/me').map(bearer)).toEqual([
@@ -183,7 +179,7 @@ describe('AuthInterceptor after a 401', () => {
   it('passes on a 401 whose session changes hands while it is being looked at, without replaying it for the new user', async () => {
     const digests = new HeldSha256();
     const s = await signedIn(new FakeAuthApi(), digests);
-    const sent = gate();
+    const sent = deferred();
     s.api.callGate = sent.promise;
     const pending = failureOf(s.mainClient.get('/me'));
     await until(() => s.api.calls('/me').length === 1);
@@ -195,15 +191,15 @@ describe('AuthInterceptor after a 401', () => {
       s.tokenStore.gen,
       rotated.refreshToken,
     );
-    const held = gate();
+    const held = deferred();
     digests.held = held.promise;
-    sent.open();
+    sent.resolve();
     await until(() => digests.waiting === 1);
     s.api.callGate = undefined;
     await s.authRepository.signOut();
     await s.authRepository.signIn('bo@x.example', 'pw-bo');
     digests.held = undefined;
-    held.open();
+    held.resolve();
     expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
     expect(s.api.calls('/me')).toHaveLength(1);
     expect(s.api.calls('/auth/refresh')).toHaveLength(0);
@@ -213,18 +209,18 @@ describe('AuthInterceptor after a 401', () => {
     const digests = new HeldSha256();
     const s = await signedIn(new FakeAuthApi(), digests);
     s.api.expireAccessTokens();
-    const refreshed = gate();
+    const refreshed = deferred();
     s.api.refreshGate = refreshed.promise;
     const pending = failureOf(s.mainClient.get('/me'));
     await until(() => s.api.calls('/auth/refresh').length === 1);
-    const held = gate();
+    const held = deferred();
     digests.held = held.promise;
-    refreshed.open();
+    refreshed.resolve();
     await until(() => digests.waiting === 1);
     await s.authRepository.signOut();
     await s.authRepository.signIn('bo@x.example', 'pw-bo');
     digests.held = undefined;
-    held.open();
+    held.resolve();
     expect((await pending).code).toBe('STALE_SESSION');
     expect(s.api.calls('/me')).toHaveLength(1);
   });
@@ -304,14 +300,14 @@ describe('AuthInterceptor after a 401', () => {
   it('does not store rotated tokens when the user signs out during the refresh', async () => {
     const s = await signedIn();
     s.api.expireAccessTokens();
-    const held = gate();
+    const held = deferred();
     s.api.refreshGate = held.promise;
     const pending = failureOf(s.mainClient.get('/me'));
     await until(() => s.api.calls('/auth/refresh').length === 1);
     const signingOut = s.authRepository.signOut();
     // Sign-out waits for the refresh; end the session under it directly, as a second device would.
     await s.tokenStore.signOut();
-    held.open();
+    held.resolve();
     expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
     await signingOut;
     expect(s.tokenStore.session).toBeUndefined();
@@ -321,14 +317,14 @@ describe('AuthInterceptor after a 401', () => {
   it('keeps a session that began while a refused refresh of the previous one was out', async () => {
     const s = await signedIn();
     s.api.expireAccessTokens();
-    const held = gate();
+    const held = deferred();
     s.api.refreshGate = held.promise;
     s.api.refreshReplies.push({ status: 401 });
     const pending = failureOf(s.mainClient.get('/me'));
     await until(() => s.api.calls('/auth/refresh').length === 1);
     await s.authRepository.signIn('bo@x.example', 'pw-bo');
     s.announced.length = 0;
-    held.open();
+    held.resolve();
     expect((await pending).kind).toBe(ApiFailureKind.unauthorized);
     expect(s.tokenStore.session?.uid).toBe('u2');
     expect(s.announced).toEqual([]);
@@ -350,7 +346,7 @@ describe('AuthInterceptor after a 401', () => {
 describe('RefreshCoordinator', () => {
   it('lets a late caller join the refresh in flight and awaitInFlight wait for it', async () => {
     const s = await signedIn();
-    const held = gate();
+    const held = deferred();
     s.api.refreshGate = held.promise;
     const gen = s.tokenStore.gen;
     const first = s.refreshCoordinator.ensureRefreshed(gen);
@@ -360,7 +356,7 @@ describe('RefreshCoordinator', () => {
     const waiting = s.refreshCoordinator.awaitInFlight().then(() => (idle = true));
     await until(() => s.api.calls('/auth/refresh').length === 1);
     expect(idle).toBe(false);
-    held.open();
+    held.resolve();
     await waiting;
     expect((await first).status).toBe('success');
     // Idle again: the next call starts a new refresh.

@@ -8,7 +8,8 @@ import { nodeSha256 } from '../../../platform/testing/fakes';
 import { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { ApiFailureKind } from '@/shared/domain/ApiFailure';
-import { nodeHttpFetch } from '@/shared/data/http/testing/nodeHttpFetch';
+import { nodeHttpFetch } from '@/testing/nodeHttpFetch';
+import { settle } from '@/testing/settle';
 import { AuthBloc } from '../bloc/AuthBloc';
 import { AuthState } from '../bloc/AuthState';
 
@@ -101,10 +102,10 @@ describe('the session against the local member API', () => {
 
     const request = device.mainClient.get('/me').catch((e: unknown) => e);
     // The fault is used up when the refresh reaches the server; sign out while it is held there.
-    for (let i = 0; i < 200; i++) {
+    // Each look is a round trip to the server, so the loop is paced by it, not by a clock.
+    for (let i = 0; i < 500; i++) {
       const faults = (await control('GET', '/faults')) as { data: unknown[] };
       if (faults.data.length === 0) break;
-      await new Promise((r) => setTimeout(r, 10));
     }
     expect(device.rotated).toHaveLength(0);
     await device.auth.signOut();
@@ -150,7 +151,7 @@ describe('the session against the local member API', () => {
     expect(bloc.state).toEqual(AuthState.unauthenticated());
     expect(device.tokenStore.session).toBeUndefined();
     expect(await refreshCalls()).toEqual([expect.objectContaining({ status: 401 })]);
-    await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(purged).toEqual([uid]);
     await bloc.close();
   });

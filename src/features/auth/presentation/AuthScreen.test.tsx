@@ -8,7 +8,7 @@ import { SnackHost } from '@/shared/widgets/snack/SnackHost';
 import { AuthFormCubit, AuthFormCubitKey } from '../bloc/AuthFormCubit';
 import { authFailure, FakeAuthRepository } from '../testing/FakeAuthRepository';
 import { AuthScreen, FORGOT_PASSWORD_URL, PASSWORD_PAGE_FAILED_MESSAGE } from './AuthScreen';
-import { ScreenHarness } from './testing/ScreenHarness';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 
 async function setup() {
   const repo = new FakeAuthRepository();

@@ -10,7 +10,8 @@ import { FakeAuthRepository } from '../testing/FakeAuthRepository';
 import { PASSWORD_PAGE_FAILED_MESSAGE } from './AuthScreen';
 import { APPLICATION_FAILED_MESSAGE } from './LandingScreen';
 import { PreAuthFlow } from './PreAuthFlow';
-import { ScreenHarness } from './testing/ScreenHarness';
+import { deferred } from '@/testing/deferred';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 
 const REGISTER_URL = 'https://www.corvaletarvo.org/register';
 
@@ -29,12 +30,6 @@ async function setup() {
     </ScreenHarness>,
   );
   return { repo, launcher };
-}
-
-function gate() {
-  let open!: () => void;
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
 }
 
 describe('PreAuthFlow', () => {
@@ -83,7 +78,7 @@ describe('PreAuthFlow', () => {
 
   it('"Apply for membership" ignores taps while launching and leaves a persistent "Retry" when no browser takes it', async () => {
     const { launcher } = await setup();
-    const wait = gate();
+    const wait = deferred();
     launcher.gate = wait.promise;
     launcher.result = false;
     await fireEvent.press(screen.getByTestId('landing-apply'));
@@ -91,7 +86,7 @@ describe('PreAuthFlow', () => {
     await fireEvent.press(screen.getByTestId('landing-apply'));
     expect(launcher.opened).toEqual([REGISTER_URL]);
 
-    await act(async () => wait.open());
+    await act(async () => wait.resolve());
     expect(await screen.findByText(APPLICATION_FAILED_MESSAGE)).toBeTruthy();
     expect(screen.getByTestId('landing-apply')).toBeEnabled();
 

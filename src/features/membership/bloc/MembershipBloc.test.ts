@@ -2,7 +2,10 @@ import { FakeClock } from '../../../platform/testing/fakes';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { Instant } from '@/shared/domain/Instant';
 import { Sourced } from '@/shared/domain/Sourced';
-import { deferred, FakeMembershipRepository } from '../data/testing/FakeMembershipRepository';
+import { deferred } from '@/testing/deferred';
+import { recordStates } from '@/testing/recordStates';
+import { settle } from '@/testing/settle';
+import { FakeMembershipRepository } from '../data/testing/FakeMembershipRepository';
 import { MeCommit } from '../domain/MeCommit';
 import { Member } from '../domain/Member';
 import { MembershipCard } from '../domain/MembershipCard';
@@ -46,13 +49,9 @@ function setup() {
   repo.highWater = HW;
   const clock = new FakeClock(T0);
   const bloc = new MembershipBloc(repo, 'A', clock);
-  const states: MembershipState[] = [];
-  bloc.subscribe((s) => states.push(s));
+  const states = recordStates(bloc);
   return { repo, clock, bloc, states };
 }
-
-/** Lets every queued promise continuation run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const value =
   <T>(v: T) =>

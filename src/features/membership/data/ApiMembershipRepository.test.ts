@@ -10,7 +10,7 @@ import { RefreshResult } from '../../auth/domain/RefreshResult';
 import { MembershipCard } from '../domain/MembershipCard';
 import { ApiMembershipRepository, type CurrentSessionSource } from './ApiMembershipRepository';
 import { MemberCache } from './MemberCache';
-import { deferred } from './testing/FakeMembershipRepository';
+import { deferred } from '@/testing/deferred';
 import { FakeMembershipApi } from './testing/FakeMembershipApi';
 
 const meBody = (id: string, name = 'Aino') => ({

@@ -15,7 +15,7 @@ import { MembershipBloc } from '../bloc/MembershipBloc';
 import { MembershipStarted, MembershipRefreshRequested } from '../bloc/MembershipEvent';
 import { MembershipLoaded, type MembershipState } from '../bloc/MembershipState';
 import { deriveRender } from '../domain/deriveRender';
-import { nodeHttpFetch } from './testing/nodeHttpFetch';
+import { nodeHttpFetch } from '@/testing/nodeHttpFetch';
 import { MemberLifecycle } from '../domain/MemberLifecycle';
 
 jest.setTimeout(30_000);

@@ -18,7 +18,7 @@ import { ThemeModeCubit, ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit
 import { SnackHost } from '@/shared/widgets/snack/SnackHost';
 import type { AppIconName } from '@/shared/widgets/AppIcon';
 import type { AppThemeMode } from '../../../theme/AppThemeMode';
-import { ScreenHarness } from '../../auth/presentation/testing/ScreenHarness';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 import { type MembershipBloc, MembershipBlocKey } from '../bloc/MembershipBloc';
 import type { MembershipEvent } from '../bloc/MembershipEvent';
 import {

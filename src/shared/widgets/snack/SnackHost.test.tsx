@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ScreenHarness } from '../../../features/auth/presentation/testing/ScreenHarness';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 import { SNACK_STANDARD_DURATION, type SnackMessenger, useSnackMessenger } from './SnackHost';
 import { SnackHost } from './SnackHost';
 

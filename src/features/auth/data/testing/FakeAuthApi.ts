@@ -140,10 +140,3 @@ export function sessionOver(
     authRepository: services.buildAuthRepository(),
   };
 }
-
-/** A promise with its resolve function. */
-export function gate(): { promise: Promise<void>; open: () => void } {
-  let open = () => {};
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}

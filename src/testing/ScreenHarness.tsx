@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Provide, type Provision } from '@/shared/state/react';
-import { AppTheme } from '../../../../theme/AppTheme';
+import { AppTheme } from '@/theme/AppTheme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
