@@ -1,11 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthBlocKey } from '../features/auth/bloc/AuthBloc';
-import { PreAuthFlow } from '../features/auth/presentation/PreAuthFlow';
+import { AuthBlocKey, PreAuthFlow } from '@/features/auth';
 import { useBlocState, useService } from '@/shared/state/react';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
-import { useAppTheme } from '../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { MemberShell } from './MemberShell';
 
 /**

@@ -4,8 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
-import { AppTheme } from '../theme/AppTheme';
-import { AppTextScaleProvider } from '../theme/TextScaleContext';
+import { AppTheme } from '@/theme/AppTheme';
+import { AppTextScaleProvider } from '@/theme/TextScaleContext';
 
 export const BOOTSTRAP_FAILURE_MESSAGE =
   'The app could not start. Check your connection and try again.';

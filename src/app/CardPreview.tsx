@@ -2,19 +2,21 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { MembershipCardView } from '../features/membership/presentation/MembershipCardView';
-import { Member } from '../features/membership/domain/Member';
-import { MemberLifecycle } from '../features/membership/domain/MemberLifecycle';
-import { MembershipCard } from '../features/membership/domain/MembershipCard';
-import { MembershipRender } from '../features/membership/domain/MembershipRender';
-import { MemberStatus } from '../features/membership/domain/MemberStatus';
-import { MemberTier } from '../features/membership/domain/MemberTier';
+import {
+  Member,
+  MemberLifecycle,
+  MembershipCard,
+  MembershipCardView,
+  MembershipRender,
+  MemberStatus,
+  MemberTier,
+} from '@/features/membership';
 import { Instant } from '@/shared/domain/Instant';
 import { SensorsTiltProvider } from '@/shared/data/SensorsTiltProvider';
 import { TiltSample, type TiltProvider } from '@/shared/domain/TiltProvider';
-import { expoTiltSensor } from '../platform/ExpoTiltSensor';
-import { AppTheme } from '../theme/AppTheme';
-import type { AppThemeMode } from '../theme/AppThemeMode';
+import { expoTiltSensor } from '@/platform/ExpoTiltSensor';
+import { AppTheme } from '@/theme/AppTheme';
+import type { AppThemeMode } from '@/theme/AppThemeMode';
 
 export interface CardPreviewProps {
   lifecycle?: MemberLifecycle;

@@ -15,11 +15,11 @@ import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
 import { NeutralChip } from '@/shared/widgets/NeutralChip';
 import { SubViewHeader } from '@/shared/widgets/SubViewHeader';
-import { AppTheme } from '../theme/AppTheme';
-import type { AppThemeMode } from '../theme/AppThemeMode';
-import { APP_TEXT_STYLE_NAMES } from '../theme/AppTypography';
-import { linearGradientProps } from '../theme/paint';
-import { useAppTheme } from '../theme/useAppTheme';
+import { AppTheme } from '@/theme/AppTheme';
+import type { AppThemeMode } from '@/theme/AppThemeMode';
+import { APP_TEXT_STYLE_NAMES } from '@/theme/AppTypography';
+import { linearGradientProps } from '@/theme/paint';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const t = useAppTheme().tokens.css;

@@ -3,12 +3,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
+import { AuthBloc, AuthBlocKey } from '@/features/auth/bloc/AuthBloc';
 import { ScreenHarness } from '@/testing/ScreenHarness';
-import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository';
-import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
-import { Member } from '../features/membership/domain/Member';
-import { MemberTier } from '../features/membership/domain/MemberTier';
+import { FakeAuthRepository } from '@/features/auth/testing/FakeAuthRepository';
+import { MembershipRepositoryKey } from '@/features/membership/data/MembershipRepository';
+import { Member } from '@/features/membership/domain/Member';
+import { MemberTier } from '@/features/membership/domain/MemberTier';
 import { ApiCapabilities, ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { provide } from '@/shared/state/react';
 import { useTickerEnabled } from '@/shared/widgets/TickerMode';

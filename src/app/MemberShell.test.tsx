@@ -3,16 +3,16 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
+import { AuthBloc, AuthBlocKey } from '@/features/auth/bloc/AuthBloc';
 import { ScreenHarness } from '@/testing/ScreenHarness';
-import { FakeAuthRepository } from '../features/auth/testing/FakeAuthRepository';
-import { AuthUser } from '../features/auth/domain/AuthUser';
-import { MembershipRefreshRequested } from '../features/membership/bloc/MembershipEvent';
-import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
-import { Member } from '../features/membership/domain/Member';
-import { MemberTier } from '../features/membership/domain/MemberTier';
-import { UrlLauncherKey } from '../platform/UrlLauncher';
-import { FakeUrlLauncher } from '../platform/testing/FakeUrlLauncher';
+import { FakeAuthRepository } from '@/features/auth/testing/FakeAuthRepository';
+import { AuthUser } from '@/features/auth/domain/AuthUser';
+import { MembershipRefreshRequested } from '@/features/membership/bloc/MembershipEvent';
+import { MembershipRepositoryKey } from '@/features/membership/data/MembershipRepository';
+import { Member } from '@/features/membership/domain/Member';
+import { MemberTier } from '@/features/membership/domain/MemberTier';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
+import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import {
   ApiCapabilities,
   ApiCapabilitiesKey,
@@ -22,9 +22,9 @@ import {
 import { provide } from '@/shared/state/react';
 import type { AppIconName } from '@/shared/widgets/AppIcon';
 import { ThemeModeCubit, ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
-import { AppTheme } from '../theme/AppTheme';
-import { LinearTextScaler } from '../theme/AppTextScaler';
-import { TextScaleContext } from '../theme/TextScaleContext';
+import { AppTheme } from '@/theme/AppTheme';
+import { LinearTextScaler } from '@/theme/AppTextScaler';
+import { TextScaleContext } from '@/theme/TextScaleContext';
 import { MemberShell } from './MemberShell';
 import type { MemberShellSession } from './shell/MemberShellSession';
 import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';

@@ -2,10 +2,8 @@ import { type LinkingOptions, type ParamListBase, useIsFocused } from '@react-na
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 
-import { systemClock } from '../platform/Clock';
-import { MembershipBlocKey } from '../features/membership/bloc/MembershipBloc';
-import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
-import { HomeScreen } from '../features/membership/presentation/HomeScreen';
+import { systemClock } from '@/platform/Clock';
+import { HomeScreen, MembershipBlocKey, MembershipRepositoryKey } from '@/features/membership';
 import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { HandoffReturnRefreshKey } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '@/shared/domain/ShellTab';

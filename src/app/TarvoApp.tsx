@@ -4,22 +4,21 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '@/shared/constants/appTitle';
-import { AuthBloc, AuthBlocKey } from '../features/auth/bloc/AuthBloc';
-import { AuthRepositoryKey } from '../features/auth/data/AuthRepository';
-import { MembershipRepositoryKey } from '../features/membership/data/MembershipRepository';
-import { HapticsKey } from '../platform/Haptics';
-import { UrlLauncherKey } from '../platform/UrlLauncher';
+import { AuthBloc, AuthBlocKey, AuthFormCubit, AuthFormCubitFactoryKey } from '@/features/auth';
+import { MembershipRepositoryKey } from '@/features/membership';
+import { HapticsKey } from '@/platform/Haptics';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { TiltProviderKey } from '@/shared/domain/TiltProvider';
 import { Provide, provide, useBlocState } from '@/shared/state/react';
 import { TextSizeCubit } from '@/shared/theme/TextSizeCubit';
 import { ThemeModeCubit, ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
-import { AppTheme, type AppThemeData } from '../theme/AppTheme';
-import type { AppThemeMode } from '../theme/AppThemeMode';
-import { AppTokens } from '../theme/AppTokens';
-import { argbFromHex, fromArgb, lerpColor, rgba, type Color } from '../theme/colors';
-import { AppTextScaleProvider } from '../theme/TextScaleContext';
-import { useReduceMotion } from '../theme/useReduceMotion';
+import { AppTheme, type AppThemeData } from '@/theme/AppTheme';
+import type { AppThemeMode } from '@/theme/AppThemeMode';
+import { AppTokens } from '@/theme/AppTokens';
+import { argbFromHex, fromArgb, lerpColor, rgba, type Color } from '@/theme/colors';
+import { AppTextScaleProvider } from '@/theme/TextScaleContext';
+import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AuthGate } from './AuthGate';
 import type { AppServices } from './bootstrap';
 import type { PlatformServices } from './platformServices';
@@ -71,7 +70,7 @@ export function TarvoApp({
     () => [
       provide(ApiCapabilitiesKey, services.capabilities),
       provide(WebsiteHandoffsKey, services.handoffs),
-      provide(AuthRepositoryKey, services.authRepository),
+      provide(AuthFormCubitFactoryKey, () => new AuthFormCubit(services.authRepository)),
       provide(MembershipRepositoryKey, services.membershipRepository),
       provide(TiltProviderKey, services.tiltProvider),
       provide(UrlLauncherKey, platform.urlLauncher),

@@ -1,5 +1,5 @@
-import { ApiAuthRepository } from '../features/auth/data/ApiAuthRepository';
-import { ApiMembershipRepository } from '../features/membership/data/ApiMembershipRepository';
+import { ApiAuthRepository } from '@/features/auth';
+import { ApiMembershipRepository } from '@/features/membership';
 import { AppConfig, StateError } from '@/shared/constants/AppConfig';
 import { buildSettings } from '@/shared/constants/buildSettings';
 import { DeviceWakeLock } from '@/shared/data/DeviceWakeLock';
@@ -8,8 +8,8 @@ import { PrefsTextSizeStore } from '@/shared/data/PrefsTextSizeStore';
 import { PrefsThemeModeStore } from '@/shared/data/PrefsThemeModeStore';
 import { SensorsTiltProvider } from '@/shared/data/SensorsTiltProvider';
 import { ApiCapabilities, WebsiteHandoffs } from '@/shared/domain/ApiCapabilities';
-import type { AppTextSize } from '../theme/AppTextSize';
-import type { AppThemeMode } from '../theme/AppThemeMode';
+import type { AppTextSize } from '@/theme/AppTextSize';
+import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { buildMemberCache, buildMembershipRepository } from './bootstrapMembership';
 import { buildSessionServices } from './bootstrapSession';
 import type { PlatformServices } from './platformServices';

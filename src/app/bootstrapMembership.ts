@@ -1,15 +1,15 @@
-import type { CacheFiles } from '../platform/CacheFiles';
-import { systemClock, type Clock } from '../platform/Clock';
-import type { Preferences } from '../platform/Preferences';
-import type { SecureStorage } from '../platform/SecureStorage';
+import type { CacheFiles } from '@/platform/CacheFiles';
+import { systemClock, type Clock } from '@/platform/Clock';
+import type { Preferences } from '@/platform/Preferences';
+import type { SecureStorage } from '@/platform/SecureStorage';
 import type { ApiRequests } from '@/shared/data/ApiRequests';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import {
   ApiMembershipRepository,
   type CurrentSessionSource,
+  MemberCache,
   type PhotoRefresher,
-} from '../features/membership/data/ApiMembershipRepository';
-import { MemberCache } from '../features/membership/data/MemberCache';
+} from '@/features/membership';
 
 export interface MemberCachePlatform {
   readonly secureStorage: SecureStorage;

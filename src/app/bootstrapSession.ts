@@ -1,17 +1,19 @@
-import type { Preferences } from '../platform/Preferences';
-import type { SecureStorage } from '../platform/SecureStorage';
-import type { Sha256 } from '../platform/Sha256';
+import type { Preferences } from '@/platform/Preferences';
+import type { SecureStorage } from '@/platform/SecureStorage';
+import type { Sha256 } from '@/platform/Sha256';
 import type { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiClient } from '@/shared/data/ApiClient';
 import type { JsonMap } from '@/shared/data/ApiRequests';
 import { FetchTransport, type FetchFunction } from '@/shared/data/http/FetchTransport';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
-import { ApiAuthRepository } from '../features/auth/data/ApiAuthRepository';
-import { AuthInterceptor } from '../features/auth/data/AuthInterceptor';
-import { RefreshCoordinator } from '../features/auth/data/RefreshCoordinator';
-import { SecureTokenStore } from '../features/auth/data/SecureTokenStore';
-import { SessionController } from '../features/auth/data/SessionController';
-import { RefreshTokens } from '../features/auth/domain/RefreshResult';
+import {
+  ApiAuthRepository,
+  AuthInterceptor,
+  RefreshCoordinator,
+  RefreshTokens,
+  SecureTokenStore,
+  SessionController,
+} from '@/features/auth';
 
 export interface SessionPlatform {
   readonly config: AppConfig;

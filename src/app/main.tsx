@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
-import { installSecureRandom } from '../platform/installSecureRandom';
+import { installSecureRandom } from '@/platform/installSecureRandom';
 import { BootstrapFailureApp } from './BootstrapFailureApp';
 import { bootstrapServices, isProgrammingError } from './bootstrap';
 import { devicePlatform, type PlatformServices } from './platformServices';

@@ -1,22 +1,22 @@
-import { asyncStoragePreferences } from '../platform/AsyncStoragePreferences';
-import type { CacheFiles } from '../platform/CacheFiles';
-import { systemClock, type Clock } from '../platform/Clock';
-import { expoCacheFiles } from '../platform/ExpoCacheFiles';
-import { expoHaptics } from '../platform/ExpoHaptics';
-import { expoSecureStorage } from '../platform/ExpoSecureStorage';
-import { expoSha256 } from '../platform/ExpoSha256';
-import { expoTiltSensor } from '../platform/ExpoTiltSensor';
-import { expoWakeLock } from '../platform/ExpoWakeLock';
-import type { Haptics } from '../platform/Haptics';
-import { linkingUrlLauncher } from '../platform/LinkingUrlLauncher';
-import type { Preferences } from '../platform/Preferences';
-import type { SecureStorage } from '../platform/SecureStorage';
-import type { Sha256 } from '../platform/Sha256';
-import type { TiltSensor } from '../platform/TiltSensor';
-import type { UrlLauncher } from '../platform/UrlLauncher';
-import type { WakeLock } from '../platform/WakeLock';
+import { asyncStoragePreferences } from '@/platform/AsyncStoragePreferences';
+import type { CacheFiles } from '@/platform/CacheFiles';
+import { systemClock, type Clock } from '@/platform/Clock';
+import { expoCacheFiles } from '@/platform/ExpoCacheFiles';
+import { expoHaptics } from '@/platform/ExpoHaptics';
+import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
+import { expoSha256 } from '@/platform/ExpoSha256';
+import { expoTiltSensor } from '@/platform/ExpoTiltSensor';
+import { expoWakeLock } from '@/platform/ExpoWakeLock';
+import type { Haptics } from '@/platform/Haptics';
+import { linkingUrlLauncher } from '@/platform/LinkingUrlLauncher';
+import type { Preferences } from '@/platform/Preferences';
+import type { SecureStorage } from '@/platform/SecureStorage';
+import type { Sha256 } from '@/platform/Sha256';
+import type { TiltSensor } from '@/platform/TiltSensor';
+import type { UrlLauncher } from '@/platform/UrlLauncher';
+import type { WakeLock } from '@/platform/WakeLock';
 import type { FetchFunction } from '@/shared/data/http/FetchTransport';
-import { loadAppFonts } from '../theme/fonts';
+import { loadAppFonts } from '@/theme/fonts';
 
 /**
  * Every device facility start-up hands to the services it builds. The app

@@ -1,10 +1,7 @@
-import {
-  APP_TOKEN_NAMES,
-  AppTokens,
-  gradientColorAt,
-  lerpGradient,
-  type LinearGradient,
-} from './AppTokens';
+import { APP_TOKEN_NAMES } from './appTokenTable';
+import { AppTokens } from './AppTokens';
+import type { LinearGradient } from './gradients';
+import { gradientColorAt, lerpGradient } from './tokenBlend';
 import { alphaOf, argbFromHex, rgba } from './colors';
 import { deepEqual } from '@/shared/domain/equality';
 

@@ -1,4 +1,4 @@
-import type { Alignment, LinearGradient, Shadows } from './AppTokens';
+import type { Alignment, LinearGradient, Shadows } from './gradients';
 import { rgba } from './colors';
 
 type Colors = readonly [string, string, ...string[]];

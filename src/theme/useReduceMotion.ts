@@ -10,12 +10,13 @@ function webQuery(): MediaQueryList | undefined {
 }
 
 /**
- * Whether the platform asks for reduced motion, following changes live.
- * Until the first answer arrives motion is assumed allowed, except on the web
- * where the media query answers at once.
+ * The platform's disable-animations setting, followed live; undefined until
+ * the first answer (the web's media query answers at once), so a caller that
+ * must not start something under reduced motion can wait for it. A platform
+ * that cannot say counts as motion allowed.
  */
-export function useReduceMotion(): boolean {
-  const [reduce, setReduce] = useState(() => webQuery()?.matches ?? false);
+export function useReduceMotionSetting(): boolean | undefined {
+  const [reduce, setReduce] = useState(() => webQuery()?.matches);
 
   useEffect(() => {
     const query = webQuery();
@@ -35,7 +36,9 @@ export function useReduceMotion(): boolean {
       .then((enabled) => {
         if (active && !heard) setReduce(enabled);
       })
-      .catch(() => {});
+      .catch(() => {
+        if (active && !heard) setReduce(false);
+      });
     return () => {
       active = false;
       sub.remove();
@@ -43,4 +46,9 @@ export function useReduceMotion(): boolean {
   }, []);
 
   return reduce;
+}
+
+/** Whether the platform asks for reduced motion; motion is allowed until it answers. */
+export function useReduceMotion(): boolean {
+  return useReduceMotionSetting() ?? false;
 }

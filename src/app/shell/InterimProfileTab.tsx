@@ -2,15 +2,13 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthBlocKey } from '../../features/auth/bloc/AuthBloc';
-import { SignOutRequested } from '../../features/auth/bloc/AuthEvent';
-import { MembershipBlocKey } from '../../features/membership/bloc/MembershipBloc';
-import { MembershipLoaded } from '../../features/membership/bloc/MembershipState';
+import { AuthBlocKey, SignOutRequested } from '@/features/auth';
+import { MembershipBlocKey, MembershipLoaded } from '@/features/membership';
 import { normalizedMemberName } from '@/shared/domain/memberNames';
 import { useBlocState, useService } from '@/shared/state/react';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppText } from '@/shared/widgets/AppText';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 /** Until the profile screen exists: who is signed in, and a way to sign out. */
 export function InterimProfileTab() {

@@ -1,8 +1,8 @@
 import { settle } from '@/testing/settle';
-import { MembershipLoaded } from '../../features/membership/bloc/MembershipState';
-import { Member } from '../../features/membership/domain/Member';
-import { MemberTier } from '../../features/membership/domain/MemberTier';
-import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
+import { MembershipLoaded } from '@/features/membership/bloc/MembershipState';
+import { Member } from '@/features/membership/domain/Member';
+import { MemberTier } from '@/features/membership/domain/MemberTier';
+import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { openWebsiteHandoff } from '@/shared/domain/openWebsiteHandoff';
 import { ShellTab } from '@/shared/domain/ShellTab';

@@ -1,11 +1,11 @@
 import type { AppStateStatus } from 'react-native';
 
-import { MembershipBloc } from '../../features/membership/bloc/MembershipBloc';
 import {
+  MembershipBloc,
   MembershipRefreshRequested,
+  type MembershipRepository,
   MembershipStarted,
-} from '../../features/membership/bloc/MembershipEvent';
-import type { MembershipRepository } from '../../features/membership/data/MembershipRepository';
+} from '@/features/membership';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import {
   HandoffResumeAction,

@@ -5,8 +5,8 @@ import { BottomNavigation } from 'react-native-paper';
 import type { ShellTab } from '@/shared/domain/ShellTab';
 import { TickerMode } from '@/shared/widgets/TickerMode';
 import { AppIcon } from '@/shared/widgets/AppIcon';
-import { scaleTextStyle, useTextScale } from '../../theme/TextScaleContext';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { SHELL_TAB_ITEMS } from './shellTabItems';
 
 interface Props {

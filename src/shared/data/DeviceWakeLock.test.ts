@@ -1,4 +1,4 @@
-import { FakeWakeLock } from '../../platform/testing/FakeWakeLock';
+import { FakeWakeLock } from '@/platform/testing/FakeWakeLock';
 import { DeviceWakeLock } from './DeviceWakeLock';
 
 describe('DeviceWakeLock', () => {

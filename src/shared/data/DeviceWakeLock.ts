@@ -1,4 +1,4 @@
-import type { WakeLock } from '../../platform/WakeLock';
+import type { WakeLock } from '@/platform/WakeLock';
 
 /**
  * The app-wide screen wake lock. Keeping the screen on is a nicety, so a

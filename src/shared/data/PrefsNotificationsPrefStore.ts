@@ -1,4 +1,4 @@
-import type { Preferences } from '../../platform/Preferences';
+import type { Preferences } from '@/platform/Preferences';
 
 export interface NotificationsPrefStore {
   readEnabled(uid: string): Promise<boolean>;

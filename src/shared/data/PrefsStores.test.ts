@@ -1,4 +1,4 @@
-import { FakePreferences } from '../../platform/testing/FakePreferences';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { PrefsNotificationsPrefStore } from './PrefsNotificationsPrefStore';
 import { PrefsTextSizeStore } from './PrefsTextSizeStore';
 import { PrefsThemeModeStore } from './PrefsThemeModeStore';

@@ -1,5 +1,5 @@
-import type { Preferences } from '../../platform/Preferences';
-import { type AppTextSize, appTextSizeByName } from '../../theme/AppTextSize';
+import type { Preferences } from '@/platform/Preferences';
+import { type AppTextSize, appTextSizeByName } from '@/theme/AppTextSize';
 
 export interface TextSizeStore {
   read(): Promise<AppTextSize>;

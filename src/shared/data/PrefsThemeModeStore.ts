@@ -1,5 +1,5 @@
-import type { Preferences } from '../../platform/Preferences';
-import { type AppThemeMode, appThemeModeByName } from '../../theme/AppThemeMode';
+import type { Preferences } from '@/platform/Preferences';
+import { type AppThemeMode, appThemeModeByName } from '@/theme/AppThemeMode';
 
 export interface ThemeModeStore {
   read(): Promise<AppThemeMode>;

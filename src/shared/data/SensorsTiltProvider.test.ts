@@ -1,5 +1,5 @@
-import { FakeTiltSensor } from '../../platform/testing/FakeTiltSensor';
-import { GYROSCOPE_INTERVAL_MS } from '../../platform/TiltSensor';
+import { FakeTiltSensor } from '@/platform/testing/FakeTiltSensor';
+import { GYROSCOPE_INTERVAL_MS } from '@/platform/TiltSensor';
 import type { TiltSample } from '../domain/TiltProvider';
 import { SensorsTiltProvider } from './SensorsTiltProvider';
 

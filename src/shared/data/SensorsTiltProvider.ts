@@ -4,7 +4,7 @@ import {
   type GyroscopeEvent,
   type TiltSensor,
   type TiltSensorSubscription,
-} from '../../platform/TiltSensor';
+} from '@/platform/TiltSensor';
 
 /** Turning the phone by this many radians (about 17°) deflects the tilt fully. */
 const FULL_DEFLECTION_RADIANS = 0.3;

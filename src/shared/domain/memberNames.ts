@@ -1,4 +1,4 @@
-import { defaultGraphemes, type GraphemeSegmenter } from '../../platform/GraphemeSegmenter';
+import { defaultGraphemes, type GraphemeSegmenter } from '@/platform/GraphemeSegmenter';
 
 /** Trimmed, with runs of white space collapsed to one space; undefined when empty. */
 export function normalizedMemberName(name: string | null | undefined): string | undefined {

@@ -1,5 +1,5 @@
 import { settle } from '@/testing/settle';
-import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
+import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import { HandoffReturnRefresh } from './HandoffReturnRefresh';
 import {
   openWebsiteHandoff,

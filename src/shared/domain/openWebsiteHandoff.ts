@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../platform/UrlLauncher';
+import type { UrlLauncher } from '@/platform/UrlLauncher';
 import type { HandoffReturnRefresh } from './HandoffReturnRefresh';
 import { launchValidatedUrl } from './urls';
 

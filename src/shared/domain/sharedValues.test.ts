@@ -1,6 +1,6 @@
-import { fixedRandom } from '../../platform/testing/fakes';
-import { FakeUrlLauncher } from '../../platform/testing/FakeUrlLauncher';
-import { fallbackGraphemes } from '../../platform/GraphemeSegmenter';
+import { fixedRandom } from '@/platform/testing/fakes';
+import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
+import { fallbackGraphemes } from '@/platform/GraphemeSegmenter';
 import { ApiFailure, ApiFailureKind } from './ApiFailure';
 import { requiredApiId } from './apiIds';
 import { boundedDisplayString, hasDisplayControl, stripDisplayControls } from './displayText';

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../platform/UrlLauncher';
+import type { UrlLauncher } from '@/platform/UrlLauncher';
 
 /**
  * Whether a text may be opened in the browser: https with a host, no user

@@ -1,4 +1,4 @@
-import { defaultSecureRandom, type SecureRandom } from '../../platform/SecureRandom';
+import { defaultSecureRandom, type SecureRandom } from '@/platform/SecureRandom';
 
 /** A random version-4 UUID in the 8-4-4-4-12 form, lower-case. */
 export function uuidV4(random: SecureRandom = defaultSecureRandom): string {

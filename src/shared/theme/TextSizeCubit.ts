@@ -1,6 +1,6 @@
 import type { TextSizeStore } from '../data/PrefsTextSizeStore';
 import { Cubit } from '../state/Cubit';
-import { APP_TEXT_SIZES, type AppTextSize } from '../../theme/AppTextSize';
+import { APP_TEXT_SIZES, type AppTextSize } from '@/theme/AppTextSize';
 import { WriteChain } from './WriteChain';
 
 /** The app's text size; changes show at once and are written behind, in order. */

@@ -1,7 +1,7 @@
 import type { ThemeModeStore } from '../data/PrefsThemeModeStore';
 import { Cubit } from '../state/Cubit';
 import { serviceKey } from '../state/ServiceKey';
-import type { AppThemeMode } from '../../theme/AppThemeMode';
+import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { WriteChain } from './WriteChain';
 
 /** The theme mode; changes show at once and are written behind, in order. */

@@ -1,9 +1,9 @@
 import React, { useLayoutEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { Curves, Durations, USE_NATIVE_DRIVER } from '../../theme/motion';
-import { useAppTheme } from '../../theme/useAppTheme';
-import { useReduceMotion } from '../../theme/useReduceMotion';
+import { Curves, Durations, USE_NATIVE_DRIVER } from '@/theme/motion';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AppText } from './AppText';
 import { ProgressRing } from './ProgressRing';
 

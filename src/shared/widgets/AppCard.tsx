@@ -8,9 +8,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { CARD_PRESSED_SCALE, Curves, Durations, USE_NATIVE_DRIVER } from '../../theme/motion';
-import { useAppTheme } from '../../theme/useAppTheme';
-import { useReduceMotion } from '../../theme/useReduceMotion';
+import { CARD_PRESSED_SCALE, Curves, Durations, USE_NATIVE_DRIVER } from '@/theme/motion';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { useReduceMotion } from '@/theme/useReduceMotion';
 
 export interface AppCardProps {
   children: React.ReactNode;

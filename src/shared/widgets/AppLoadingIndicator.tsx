@@ -1,8 +1,8 @@
 import React from 'react';
 import { Animated } from 'react-native';
 
-import { Curves, Durations } from '../../theme/motion';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { Curves, Durations } from '@/theme/motion';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { ProgressRing } from './ProgressRing';
 import { useFadeIn } from './useFadeIn';
 

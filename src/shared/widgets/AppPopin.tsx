@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated } from 'react-native';
 
-import { Curves, Durations } from '../../theme/motion';
+import { Curves, Durations } from '@/theme/motion';
 import { useFadeIn } from './useFadeIn';
 
 /** Shows its child by fading it in while it rises the last 8 points into place. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import type { AppTextStyleName } from '../../theme/AppTypography';
-import { scaleTextStyle, useTextScale } from '../../theme/TextScaleContext';
-import { useAppTheme } from '../../theme/useAppTheme';
+import type { AppTextStyleName } from '@/theme/AppTypography';
+import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
+import { useAppTheme } from '@/theme/useAppTheme';
 
 export type AppTextProps = TextProps & {
   variant: AppTextStyleName;

@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
 import { memberInitials } from '../domain/memberNames';
-import { linearGradientProps } from '../../theme/paint';
-import { useAppTheme } from '../../theme/useAppTheme';
+import { linearGradientProps } from '@/theme/paint';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
-import type { AppTextStyleName } from '../../theme/AppTypography';
+import type { AppTextStyleName } from '@/theme/AppTypography';
 
 export interface InitialsAvatarProps {
   diameter: number;

@@ -9,8 +9,8 @@ import React, { useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { APP_TITLE } from '../constants/appTitle';
-import { useAppTheme } from '../../theme/useAppTheme';
-import { useNavigationTheme } from '../../theme/useNavigationTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { useNavigationTheme } from '@/theme/useNavigationTheme';
 import { SnackHost } from './snack/SnackHost';
 
 /**

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { USE_NATIVE_DRIVER } from '../../theme/motion';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
 
 /** An indeterminate circular progress ring: a three-quarter arc that turns. */
 export function ProgressRing({

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, type EasingFunction } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../theme/motion';
-import { useReduceMotion } from '../../theme/useReduceMotion';
+import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { useReduceMotion } from '@/theme/useReduceMotion';
 
 /**
  * A 0 → 1 value that runs once, from the first time its owner is placed.

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import { UrlLauncherKey } from '../../platform/UrlLauncher';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { WebsiteHandoffsKey } from '../domain/ApiCapabilities';
 import { HandoffReturnRefreshKey } from '../domain/HandoffReturnRefresh';
 import { openWebsiteHandoff } from '../domain/openWebsiteHandoff';

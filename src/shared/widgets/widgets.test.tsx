@@ -13,12 +13,12 @@ import { ErrorRetry } from './ErrorRetry';
 import { InitialsAvatar } from './InitialsAvatar';
 import { SubViewHeader } from './SubViewHeader';
 import { fakeReduceMotion } from './testing/reduceMotion';
-import { AppTextScale, LinearTextScaler } from '../../theme/AppTextScaler';
-import { TextScaleContext } from '../../theme/TextScaleContext';
+import { AppTextScale, LinearTextScaler } from '@/theme/AppTextScaler';
+import { TextScaleContext } from '@/theme/TextScaleContext';
 
 // Native-driven values never reach the JS side under jest; drive them from JS here.
-jest.mock('../../theme/motion', () => ({
-  ...jest.requireActual('../../theme/motion'),
+jest.mock('@/theme/motion', () => ({
+  ...jest.requireActual('@/theme/motion'),
   USE_NATIVE_DRIVER: false,
 }));
 

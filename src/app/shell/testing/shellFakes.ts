@@ -1,9 +1,9 @@
 import type { AppStateStatus } from 'react-native';
 
-import { FakeMembershipRepository } from '../../../features/membership/data/testing/FakeMembershipRepository';
-import { MeCommit } from '../../../features/membership/domain/MeCommit';
-import type { Member } from '../../../features/membership/domain/Member';
-import type { MembershipCard } from '../../../features/membership/domain/MembershipCard';
+import { FakeMembershipRepository } from '@/features/membership/data/testing/FakeMembershipRepository';
+import { MeCommit } from '@/features/membership/domain/MeCommit';
+import type { Member } from '@/features/membership/domain/Member';
+import type { MembershipCard } from '@/features/membership/domain/MembershipCard';
 import { Instant } from '@/shared/domain/Instant';
 import { Sourced } from '@/shared/domain/Sourced';
 import type { AppLifecycle } from '../AppLifecycle';

@@ -1,13 +1,13 @@
 import { recordStates } from '@/testing/recordStates';
 import { settle } from '@/testing/settle';
-import { FakePreferences } from '../../../platform/testing/FakePreferences';
-import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
 import { AuthUser } from '../domain/AuthUser';
 import { FakeAuthApi, sessionOver } from '../data/testing/FakeAuthApi';
 import { AuthBloc } from './AuthBloc';
 import { SignOutRequested, UserChanged } from './AuthEvent';
 import { AuthState } from './AuthState';
-import type { MembershipCachePurger } from './MembershipCachePurger';
+import type { MembershipCachePurger } from '../domain/MembershipCachePurger';
 
 const SESSION = 'tarvo.local.session';
 const INSTALLED = 'tarvo.local.installed';

@@ -3,7 +3,7 @@ import { serviceKey } from '@/shared/state/ServiceKey';
 import type { AuthRepository } from '../data/AuthRepository';
 import { AuthEvent, SignOutRequested, UserChanged } from './AuthEvent';
 import { AuthState } from './AuthState';
-import type { MembershipCachePurger } from './MembershipCachePurger';
+import type { MembershipCachePurger } from '../domain/MembershipCachePurger';
 
 /** Turns the session announcements into `AuthState` and forgets the data of a user who left. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {

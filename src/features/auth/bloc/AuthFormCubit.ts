@@ -100,7 +100,9 @@ export class AuthFormCubit extends Cubit<AuthFormState> {
 export const AuthFormCubitKey = serviceKey<AuthFormCubit>('AuthFormCubit');
 
 /**
- * The repository the page builds the holder from. Re-exported here because
- * screens never import the data layer; they only pass it on to this holder.
+ * Makes a fresh form holder; the sign-in page takes one for each time it is
+ * pushed. Start-up binds it to the auth repository, so screens never see the
+ * data layer.
  */
-export { AuthRepositoryKey } from '../data/AuthRepository';
+export type AuthFormCubitFactory = () => AuthFormCubit;
+export const AuthFormCubitFactoryKey = serviceKey<AuthFormCubitFactory>('AuthFormCubitFactory');

@@ -3,7 +3,7 @@ import { createHash } from 'crypto';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { SessionFence } from '@/shared/domain/SessionFence';
 import type { HttpRequest } from '@/shared/data/http/HttpRequest';
-import type { Sha256 } from '../../../platform/Sha256';
+import type { Sha256 } from '@/platform/Sha256';
 import { deferred } from '@/testing/deferred';
 import { until } from '@/testing/settle';
 import { FakeAuthApi, sessionOver } from './testing/FakeAuthApi';

@@ -1,4 +1,4 @@
-import type { Sha256 } from '../../../platform/Sha256';
+import type { Sha256 } from '@/platform/Sha256';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import {
   HttpErrorType,

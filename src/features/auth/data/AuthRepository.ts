@@ -1,5 +1,4 @@
 import type { SessionFence } from '@/shared/domain/SessionFence';
-import { serviceKey } from '@/shared/state/ServiceKey';
 import type { AuthUser } from '../domain/AuthUser';
 import type { UserChanges } from './SessionController';
 
@@ -18,5 +17,3 @@ export interface AuthRepository {
   /** Never fails: the device is signed out even when the server cannot be told. */
   signOut(): Promise<void>;
 }
-
-export const AuthRepositoryKey = serviceKey<AuthRepository>('AuthRepository');

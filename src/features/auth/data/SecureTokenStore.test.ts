@@ -1,5 +1,5 @@
-import { FakePreferences } from '../../../platform/testing/FakePreferences';
-import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
 import { SessionFence } from '@/shared/domain/SessionFence';
 import { SecureTokenStore } from './SecureTokenStore';
 import { TokenStoreException } from './TokenStoreException';

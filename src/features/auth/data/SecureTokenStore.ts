@@ -1,5 +1,5 @@
-import type { Preferences } from '../../../platform/Preferences';
-import type { SecureStorage } from '../../../platform/SecureStorage';
+import type { Preferences } from '@/platform/Preferences';
+import type { SecureStorage } from '@/platform/SecureStorage';
 import type { SessionFence } from '@/shared/domain/SessionFence';
 import { AuthSession } from '../domain/AuthSession';
 import { TokenStoreException } from './TokenStoreException';

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { baseUrl, DEMO_PASSWORD, PRO, testServer } from '../../../../server/testing/harness';
-import { buildSessionServices } from '../../../app/bootstrapSession';
-import { FakePreferences } from '../../../platform/testing/FakePreferences';
-import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
-import { nodeSha256 } from '../../../platform/testing/fakes';
+import { buildSessionServices } from '@/app/bootstrapSession';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
+import { nodeSha256 } from '@/platform/testing/fakes';
 import { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { ApiFailureKind } from '@/shared/domain/ApiFailure';

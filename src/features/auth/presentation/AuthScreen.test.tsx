@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { UrlLauncherKey } from '../../../platform/UrlLauncher';
-import { FakeUrlLauncher } from '../../../platform/testing/FakeUrlLauncher';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
+import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import { provide } from '@/shared/state/react';
 import { SnackHost } from '@/shared/widgets/snack/SnackHost';
 import { AuthFormCubit, AuthFormCubitKey } from '../bloc/AuthFormCubit';

@@ -1,21 +1,19 @@
 import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useRef, useState } from 'react';
 import {
-  type KeyboardTypeOptions,
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  TextInput,
-  type TextInputProps,
+  type TextInput,
   View,
 } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { UrlLauncherKey } from '../../../platform/UrlLauncher';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { buildSettings } from '@/shared/constants/buildSettings';
 import { launchValidatedUrl } from '@/shared/domain/urls';
 import { useBlocState, useService } from '@/shared/state/react';
@@ -23,32 +21,17 @@ import { BackButton } from '@/shared/widgets/BackButton';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
+import { InlineLink } from '@/shared/widgets/InlineLink';
+import { LabeledField } from '@/shared/widgets/LabeledField';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
-import { linearGradientProps } from '../../../theme/paint';
-import { scaleTextStyle, useTextScale } from '../../../theme/TextScaleContext';
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { linearGradientProps } from '@/theme/paint';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { AuthFormCubitKey } from '../bloc/AuthFormCubit';
+import { type AuthFieldErrors, validateAuthForm } from '../domain/authFormValidation';
 import { CrestLogo } from './CrestLogo';
 
 export const PASSWORD_PAGE_FAILED_MESSAGE = "Couldn't open the password page. Try again.";
-export const MIN_PASSWORD_LENGTH = 8;
 export const FORGOT_PASSWORD_URL = `${buildSettings.websiteBaseUrl}/forgot-password`;
-
-type FieldName = 'name' | 'email' | 'password';
-type FieldErrors = Partial<Record<FieldName, string>>;
-
-/** Checks the visible fields; runs only when the primary button is pressed. */
-function validate(
-  register: boolean,
-  values: { name: string; email: string; password: string },
-): FieldErrors {
-  const errors: FieldErrors = {};
-  if (register && values.name.trim() === '') errors.name = 'Enter your name';
-  if (!values.email.includes('@')) errors.email = 'Enter a valid email';
-  // UTF-16 units of the password exactly as typed: spaces count.
-  if (values.password.length < MIN_PASSWORD_LENGTH) errors.password = 'At least 8 characters';
-  return errors;
-}
 
 /** The one form for signing in and for creating an account. */
 export function AuthScreen() {
@@ -67,7 +50,7 @@ export function AuthScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<FieldErrors>({});
+  const [errors, setErrors] = useState<AuthFieldErrors>({});
   const [viewport, setViewport] = useState(0);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
@@ -75,7 +58,7 @@ export function AuthScreen() {
 
   const submit = () => {
     if (cubit.state.isBusy) return;
-    const found = validate(register, { name, email, password });
+    const found = validateAuthForm(register, { name, email, password });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (register) void cubit.register(email.trim(), name.trim(), password);
@@ -255,115 +238,6 @@ export function AuthScreen() {
   );
 }
 
-type LabeledFieldProps = {
-  label: string;
-  hint: string;
-  value: string;
-  onChangeText: (text: string) => void;
-  error: string | undefined;
-  obscured?: boolean;
-  trailing?: React.ReactNode;
-  keyboardType?: KeyboardTypeOptions;
-  inputRef?: React.Ref<TextInput>;
-  testID: string;
-} & Pick<
-  TextInputProps,
-  'autoCapitalize' | 'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing'
->;
-
-/** A small-capitals label over a bordered input, with its message under it. */
-function LabeledField({
-  label,
-  hint,
-  value,
-  onChangeText,
-  error,
-  obscured = false,
-  trailing,
-  inputRef,
-  testID,
-  ...inputProps
-}: LabeledFieldProps) {
-  const theme = useAppTheme();
-  const scaler = useTextScale();
-  const style = theme.components.textInput;
-  const [focused, setFocused] = useState(false);
-  // The theme's padding goes on the input itself, so the whole box is its tap target.
-  const { padding: _padding, ...box } = style.container;
-  const borderColor = error
-    ? style.errorBorderColor
-    : focused
-      ? style.focusedBorderColor
-      : style.container.borderColor;
-  return (
-    <View style={styles.field}>
-      <AppText variant="labelSmall" color={theme.tokens.css.textMuted} style={styles.label}>
-        {label}
-      </AppText>
-      <View style={[box, styles.inputBox, { borderColor }]}>
-        <TextInput
-          ref={inputRef}
-          testID={testID}
-          accessibilityLabel={label}
-          value={value}
-          onChangeText={onChangeText}
-          placeholder={hint}
-          placeholderTextColor={String(style.hint.color)}
-          secureTextEntry={obscured}
-          autoCorrect={false}
-          spellCheck={false}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          allowFontScaling={false}
-          style={[
-            scaleTextStyle({ ...theme.textTheme.bodyLarge, lineHeight: undefined }, scaler),
-            styles.input,
-          ]}
-          {...inputProps}
-        />
-        {trailing}
-      </View>
-      {error ? (
-        <AppText variant="bodySmall" color={theme.colors.error} style={styles.fieldError}>
-          {error}
-        </AppText>
-      ) : null}
-    </View>
-  );
-}
-
-/** Text with an optional plain lead-in; the linked part is primary and semi-bold. */
-function InlineLink({
-  lead,
-  text,
-  onPress,
-  testID,
-}: {
-  lead?: string;
-  text: string;
-  onPress: (() => void) | undefined;
-  testID: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={onPress === undefined}
-      accessibilityRole="link"
-      accessibilityState={{ disabled: onPress === undefined }}
-      style={styles.link}
-    >
-      <AppText variant="bodyMedium" color={theme.tokens.css.textSecondary}>
-        {lead}
-        <AppText variant="titleSmall" color={theme.colors.primary}>
-          {text}
-        </AppText>
-      </AppText>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 24, paddingTop: 16, paddingBottom: 16 },
@@ -378,23 +252,9 @@ const styles = StyleSheet.create({
   heading: { marginTop: 24 },
   subheading: { marginTop: 8 },
   form: { marginTop: 28, gap: 16 },
-  field: { gap: 8 },
-  label: { letterSpacing: 0.4 },
-  inputBox: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 52 },
-  // The box shows focus through its border, so the browser's ring is not needed.
-  input: {
-    flex: 1,
-    alignSelf: 'stretch',
-    paddingVertical: 14,
-    paddingLeft: 14,
-    paddingRight: 10,
-    outlineWidth: 0,
-  },
   toggle: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  fieldError: { marginLeft: 4 },
   forgotRow: { alignItems: 'flex-end', marginTop: -8 },
   failure: { marginTop: 4 },
   flex: { flexGrow: 1, minHeight: 32 },
   switchRow: { alignItems: 'center', marginTop: 8 },
-  link: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
 });

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
-import { UrlLauncherKey } from '../../../platform/UrlLauncher';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { buildSettings } from '@/shared/constants/buildSettings';
 import { WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { launchValidatedUrl } from '@/shared/domain/urls';
@@ -20,10 +20,10 @@ import { AppPopin } from '@/shared/widgets/AppPopin';
 import { AppText } from '@/shared/widgets/AppText';
 import { DiagonalLinesPainter } from '@/shared/widgets/DiagonalLinesPainter';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
-import type { RadialGradient as RadialGradientToken } from '../../../theme/AppTokens';
-import { rgba } from '../../../theme/colors';
-import { linearGradientProps } from '../../../theme/paint';
-import { useAppTheme } from '../../../theme/useAppTheme';
+import type { RadialGradient as RadialGradientToken } from '@/theme/gradients';
+import { rgba } from '@/theme/colors';
+import { linearGradientProps } from '@/theme/paint';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { CrestLogo } from './CrestLogo';
 
 export const LANDING_TAGLINE =

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { UrlLauncherKey } from '../../../platform/UrlLauncher';
-import { FakeUrlLauncher } from '../../../platform/testing/FakeUrlLauncher';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
+import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import { WebsiteHandoffs, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { provide } from '@/shared/state/react';
-import { AuthRepositoryKey } from '../bloc/AuthFormCubit';
+import { AuthFormCubit, AuthFormCubitFactoryKey } from '../bloc/AuthFormCubit';
 import { FakeAuthRepository } from '../testing/FakeAuthRepository';
 import { PASSWORD_PAGE_FAILED_MESSAGE } from './AuthScreen';
 import { APPLICATION_FAILED_MESSAGE } from './LandingScreen';
@@ -21,7 +21,7 @@ async function setup() {
   await render(
     <ScreenHarness
       entries={[
-        provide(AuthRepositoryKey, repo),
+        provide(AuthFormCubitFactoryKey, () => new AuthFormCubit(repo)),
         provide(UrlLauncherKey, launcher),
         provide(WebsiteHandoffsKey, WebsiteHandoffs.fromWebsite('https://www.corvaletarvo.org')),
       ]}

@@ -10,7 +10,7 @@ import React, { createContext, useContext, useEffect, useMemo, useState } from '
 
 import { Provide, provide, useService } from '@/shared/state/react';
 import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/PageStackContainer';
-import { AuthFormCubit, AuthFormCubitKey, AuthRepositoryKey } from '../bloc/AuthFormCubit';
+import { AuthFormCubitFactoryKey, AuthFormCubitKey } from '../bloc/AuthFormCubit';
 import { AuthScreen } from './AuthScreen';
 import { LandingScreen } from './LandingScreen';
 
@@ -87,9 +87,9 @@ function LandingPage() {
 
 /** The pushed page: owns a fresh form holder for as long as it is on the stack. */
 function SignInPage() {
-  const repository = useService(AuthRepositoryKey);
+  const makeCubit = useService(AuthFormCubitFactoryKey);
   const guard = useContext(PushGuardContext);
-  const [cubit] = useState(() => new AuthFormCubit(repository));
+  const [cubit] = useState(makeCubit);
 
   useEffect(() => {
     return () => {

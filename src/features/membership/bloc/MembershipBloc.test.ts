@@ -1,4 +1,4 @@
-import { FakeClock } from '../../../platform/testing/fakes';
+import { FakeClock } from '@/platform/testing/fakes';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { Instant } from '@/shared/domain/Instant';
 import { Sourced } from '@/shared/domain/Sourced';

@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../../platform/Clock';
+import { systemClock, type Clock } from '@/platform/Clock';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { Bloc, concurrent, restartable, type Emitter } from '@/shared/state/Bloc';
 import { serviceKey } from '@/shared/state/ServiceKey';

@@ -1,12 +1,12 @@
-import { FakeCacheFiles } from '../../../platform/testing/FakeCacheFiles';
-import { FakePreferences } from '../../../platform/testing/FakePreferences';
-import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
-import { FakeClock } from '../../../platform/testing/fakes';
+import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
+import { FakeClock } from '@/platform/testing/fakes';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { SessionFence } from '@/shared/domain/SessionFence';
-import type { MembershipCachePurger } from '../../auth/bloc/MembershipCachePurger';
-import { RefreshResult } from '../../auth/domain/RefreshResult';
+import type { MembershipCachePurger } from '@/features/auth/domain/MembershipCachePurger';
+import { RefreshResult } from '@/features/auth/domain/RefreshResult';
 import { MembershipCard } from '../domain/MembershipCard';
 import { ApiMembershipRepository, type CurrentSessionSource } from './ApiMembershipRepository';
 import { MemberCache } from './MemberCache';

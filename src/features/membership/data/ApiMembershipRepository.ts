@@ -1,12 +1,11 @@
-import { systemClock, type Clock } from '../../../platform/Clock';
+import { systemClock, type Clock } from '@/platform/Clock';
 import type { ApiRequests } from '@/shared/data/ApiRequests';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import type { Instant } from '@/shared/domain/Instant';
 import type { SessionFence } from '@/shared/domain/SessionFence';
 import { Sourced } from '@/shared/domain/Sourced';
-import type { MembershipCachePurger } from '../../auth/bloc/MembershipCachePurger';
-import type { RefreshCoordinator } from '../../auth/data/RefreshCoordinator';
+import type { MembershipCachePurger, RefreshCoordinator } from '@/features/auth';
 import { MeCommit } from '../domain/MeCommit';
 import type { Member } from '../domain/Member';
 import type { MembershipCard } from '../domain/MembershipCard';

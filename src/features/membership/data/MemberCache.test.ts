@@ -1,6 +1,6 @@
-import { FakeCacheFiles } from '../../../platform/testing/FakeCacheFiles';
-import { FakePreferences } from '../../../platform/testing/FakePreferences';
-import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
+import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
 import { Instant } from '@/shared/domain/Instant';
 import { Member } from '../domain/Member';
 import { MembershipCard } from '../domain/MembershipCard';

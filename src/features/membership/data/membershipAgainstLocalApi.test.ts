@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 
 import { baseUrl, DEMO_PASSWORD, testServer } from '../../../../server/testing/harness';
-import { buildMemberCache, buildMembershipRepository } from '../../../app/bootstrapMembership';
-import { buildSessionServices } from '../../../app/bootstrapSession';
-import { FakeCacheFiles } from '../../../platform/testing/FakeCacheFiles';
-import { FakePreferences } from '../../../platform/testing/FakePreferences';
-import { FakeSecureStorage } from '../../../platform/testing/FakeSecureStorage';
-import { nodeSha256 } from '../../../platform/testing/fakes';
+import { buildMemberCache, buildMembershipRepository } from '@/app/bootstrapMembership';
+import { buildSessionServices } from '@/app/bootstrapSession';
+import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
+import { nodeSha256 } from '@/platform/testing/fakes';
 import { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { Instant } from '@/shared/domain/Instant';
-import { systemClock } from '../../../platform/Clock';
+import { systemClock } from '@/platform/Clock';
 import { MembershipBloc } from '../bloc/MembershipBloc';
 import { MembershipStarted, MembershipRefreshRequested } from '../bloc/MembershipEvent';
 import { MembershipLoaded, type MembershipState } from '../bloc/MembershipState';

@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { FakeClock } from '../../../platform/testing/fakes';
-import { FakeUrlLauncher } from '../../../platform/testing/FakeUrlLauncher';
-import { UrlLauncherKey } from '../../../platform/UrlLauncher';
+import { FakeClock } from '@/platform/testing/fakes';
+import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { WebsiteHandoffs, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import {
   HandoffReturnRefresh,
@@ -17,7 +17,7 @@ import { provide } from '@/shared/state/react';
 import { ThemeModeCubit, ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
 import { SnackHost } from '@/shared/widgets/snack/SnackHost';
 import type { AppIconName } from '@/shared/widgets/AppIcon';
-import type { AppThemeMode } from '../../../theme/AppThemeMode';
+import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { ScreenHarness } from '@/testing/ScreenHarness';
 import { type MembershipBloc, MembershipBlocKey } from '../bloc/MembershipBloc';
 import type { MembershipEvent } from '../bloc/MembershipEvent';

@@ -2,11 +2,11 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { systemClock, type Clock } from '../../../platform/Clock';
+import { systemClock, type Clock } from '@/platform/Clock';
 import { useBlocState, useService } from '@/shared/state/react';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipBlocKey } from '../bloc/MembershipBloc';
 import { MembershipRefreshRequested } from '../bloc/MembershipEvent';
 import { MembershipFailure, MembershipLoaded, type MembershipState } from '../bloc/MembershipState';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
-import { FakeHaptics } from '../../../platform/testing/FakeHaptics';
+import { FakeHaptics } from '@/platform/testing/FakeHaptics';
 import {
   TiltSample,
   type TiltListenHandlers,
@@ -9,8 +9,8 @@ import {
 } from '@/shared/domain/TiltProvider';
 import { TickerMode } from '@/shared/widgets/TickerMode';
 import { fakeReduceMotion } from '@/shared/widgets/testing/reduceMotion';
-import { AppTokens } from '../../../theme/AppTokens';
-import { boxShadow } from '../../../theme/paint';
+import { AppTokens } from '@/theme/AppTokens';
+import { boxShadow } from '@/theme/paint';
 import { MemberLifecycle } from '../domain/MemberLifecycle';
 import { MembershipCardView, type MembershipCardViewProps } from './MembershipCardView';
 import { cardWith, proMember, renderOf } from './testing/cardFixtures';

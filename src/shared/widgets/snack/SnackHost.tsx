@@ -12,10 +12,10 @@ import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DARK_SCHEME, LIGHT_SCHEME } from '../../../theme/AppTheme';
-import { rgba } from '../../../theme/colors';
-import { scaleTextStyle, useTextScale } from '../../../theme/TextScaleContext';
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { DARK_SCHEME, LIGHT_SCHEME } from '@/theme/AppTheme';
+import { rgba } from '@/theme/colors';
+import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { AppText } from '../AppText';
 
 /** How long a message without `persistent` stays, in milliseconds. */

@@ -1,8 +1,8 @@
-import { FakePreferences } from '../../../../platform/testing/FakePreferences';
-import { FakeSecureStorage } from '../../../../platform/testing/FakeSecureStorage';
-import type { Sha256 } from '../../../../platform/Sha256';
-import { nodeSha256 } from '../../../../platform/testing/fakes';
-import { buildSessionServices } from '../../../../app/bootstrapSession';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
+import type { Sha256 } from '@/platform/Sha256';
+import { nodeSha256 } from '@/platform/testing/fakes';
+import { buildSessionServices } from '@/app/bootstrapSession';
 import { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { FakeFetch, type FakeReply, type FetchCall } from '@/shared/data/http/testing/FakeFetch';

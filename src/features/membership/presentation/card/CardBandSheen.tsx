@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Defs, G, Rect } from 'react-native-svg';
 
-import type { AppTokens } from '../../../../theme/AppTokens';
+import type { AppTokens } from '@/theme/AppTokens';
 import type { CardBandGeometry } from './CardBandGeometry';
 import { LinearTokenPaint, useSvgId } from './svgPaint';
 

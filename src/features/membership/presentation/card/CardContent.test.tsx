@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../../../../theme/AppTheme';
+import { AppTheme } from '@/theme/AppTheme';
 import type { Member } from '../../domain/Member';
 import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import type { MembershipCard } from '../../domain/MembershipCard';

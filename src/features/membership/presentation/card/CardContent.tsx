@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/shared/utils/dates';
-import type { AppTokens } from '../../../../theme/AppTokens';
-import type { AppTextTheme } from '../../../../theme/AppTypography';
+import type { AppTokens } from '@/theme/AppTokens';
+import type { AppTextTheme } from '@/theme/AppTypography';
 import type { Member } from '../../domain/Member';
 import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import type { MembershipCard } from '../../domain/MembershipCard';

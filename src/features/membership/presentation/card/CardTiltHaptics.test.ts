@@ -1,4 +1,4 @@
-import { FakeHaptics } from '../../../../platform/testing/FakeHaptics';
+import { FakeHaptics } from '@/platform/testing/FakeHaptics';
 import { CardTiltHaptics } from './CardTiltHaptics';
 
 type Sample = [x: number, y: number, t: number];

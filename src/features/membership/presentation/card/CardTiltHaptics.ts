@@ -1,4 +1,4 @@
-import type { Haptics } from '../../../../platform/Haptics';
+import type { Haptics } from '@/platform/Haptics';
 
 /** Tilt per detent: a click every fifth of full deflection. */
 const DETENT_STEP = 0.2;

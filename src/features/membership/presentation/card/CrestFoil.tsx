@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import Svg, { Circle, Defs, G, Mask, Rect } from 'react-native-svg';
 
-import type { AppTokens } from '../../../../theme/AppTokens';
-import { rgba } from '../../../../theme/colors';
+import type { AppTokens } from '@/theme/AppTokens';
+import { rgba } from '@/theme/colors';
 import { type CardBandGeometry, WINDOW_STOPS } from './CardBandGeometry';
 import { CREST_VIEW_WIDTH, CrestShapes } from './CrestMark';
 import { LinearPaint, RadialTokenPaint, useSvgId } from './svgPaint';

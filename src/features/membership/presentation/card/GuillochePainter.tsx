@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg, { G, Path } from 'react-native-svg';
 
-import { type Color, rgba } from '../../../../theme/colors';
+import { type Color, rgba } from '@/theme/colors';
 
 const ANGLE_DEGREES = 58;
 const SPACING = 7;

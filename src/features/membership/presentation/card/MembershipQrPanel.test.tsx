@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import jsQR from 'jsqr';
 
-import { AppTokens } from '../../../../theme/AppTokens';
+import { AppTokens } from '@/theme/AppTokens';
 import { membershipQrPayload } from '../../domain/membershipQrPayload';
 import { proMember } from '../testing/cardFixtures';
 import { MembershipQrPanel } from './MembershipQrPanel';

@@ -2,8 +2,8 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import type { AppTokens } from '../../../../theme/AppTokens';
-import { boxShadow } from '../../../../theme/paint';
+import type { AppTokens } from '@/theme/AppTokens';
+import { boxShadow } from '@/theme/paint';
 import type { Member } from '../../domain/Member';
 import { membershipQrPayload } from '../../domain/membershipQrPayload';
 import { darkRuns, encodeQrMatrix, type QrMatrix } from './qrMatrix';

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppTokens } from '../../../../theme/AppTokens';
-import type { AppTextTheme } from '../../../../theme/AppTypography';
-import { boxShadow, linearGradientProps } from '../../../../theme/paint';
+import type { AppTokens } from '@/theme/AppTokens';
+import type { AppTextTheme } from '@/theme/AppTypography';
+import { boxShadow, linearGradientProps } from '@/theme/paint';
 import { cardTextStyle } from './cardText';
 
 /** The tier badge; `foil` gives it the silver finish of an active Pro membership. */

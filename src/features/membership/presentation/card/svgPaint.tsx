@@ -5,8 +5,8 @@ import type {
   Alignment,
   LinearGradient as LinearToken,
   RadialGradient as RadialToken,
-} from '../../../../theme/AppTokens';
-import { alphaOf, blueOf, type Color, greenOf, redOf } from '../../../../theme/colors';
+} from '@/theme/gradients';
+import { alphaOf, blueOf, type Color, greenOf, redOf } from '@/theme/colors';
 import type { Point, Size } from './CardBandGeometry';
 
 /**

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Clock } from '../../../../platform/Clock';
+import type { Clock } from '@/platform/Clock';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
 import { useWebsiteHandoff } from '@/shared/widgets/useWebsiteHandoff';
-import { useAppTheme } from '../../../../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { deriveRender } from '../../domain/deriveRender';
 import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import type { MembershipData } from '../../domain/MembershipData';

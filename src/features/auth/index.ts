@@ -1,0 +1,17 @@
+// The auth feature's public face: what start-up wires, what the app's root
+// shows, and what other features may depend on. Code outside the feature
+// imports from here, never from the feature's folders.
+export { AuthBloc, AuthBlocKey } from './bloc/AuthBloc';
+export { SignOutRequested } from './bloc/AuthEvent';
+export { AuthFormCubit, AuthFormCubitFactoryKey } from './bloc/AuthFormCubit';
+export type { AuthState } from './bloc/AuthState';
+export { ApiAuthRepository } from './data/ApiAuthRepository';
+export { AuthInterceptor } from './data/AuthInterceptor';
+export type { AuthRepository } from './data/AuthRepository';
+export { RefreshCoordinator } from './data/RefreshCoordinator';
+export { SecureTokenStore } from './data/SecureTokenStore';
+export { SessionController } from './data/SessionController';
+export { AuthUser } from './domain/AuthUser';
+export type { MembershipCachePurger } from './domain/MembershipCachePurger';
+export { RefreshResult, RefreshTokens } from './domain/RefreshResult';
+export { PreAuthFlow } from './presentation/PreAuthFlow';

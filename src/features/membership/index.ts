@@ -1,0 +1,22 @@
+// The membership feature's public face: what start-up wires, what the member
+// shell shows, and the member values other code reads. Code outside the
+// feature imports from here, never from the feature's folders.
+export { MembershipBloc, MembershipBlocKey } from './bloc/MembershipBloc';
+export { MembershipRefreshRequested, MembershipStarted } from './bloc/MembershipEvent';
+export { MembershipLoaded, type MembershipState } from './bloc/MembershipState';
+export {
+  ApiMembershipRepository,
+  type CurrentSessionSource,
+  type PhotoRefresher,
+} from './data/ApiMembershipRepository';
+export { MemberCache } from './data/MemberCache';
+export { type MembershipRepository, MembershipRepositoryKey } from './data/MembershipRepository';
+export { MeCommit } from './domain/MeCommit';
+export { Member } from './domain/Member';
+export { MemberLifecycle } from './domain/MemberLifecycle';
+export { MemberStatus } from './domain/MemberStatus';
+export { MemberTier } from './domain/MemberTier';
+export { MembershipCard } from './domain/MembershipCard';
+export { MembershipRender } from './domain/MembershipRender';
+export { HomeScreen } from './presentation/HomeScreen';
+export { MembershipCardView } from './presentation/MembershipCardView';

@@ -1,0 +1,105 @@
+import React, { useState } from 'react';
+import {
+  type KeyboardTypeOptions,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
+
+import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { AppText } from './AppText';
+
+export type LabeledFieldProps = {
+  label: string;
+  hint: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  error: string | undefined;
+  obscured?: boolean;
+  trailing?: React.ReactNode;
+  keyboardType?: KeyboardTypeOptions;
+  inputRef?: React.Ref<TextInput>;
+  testID: string;
+} & Pick<
+  TextInputProps,
+  'autoCapitalize' | 'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing'
+>;
+
+/** A small-capitals label over a bordered input, with its message under it. */
+export function LabeledField({
+  label,
+  hint,
+  value,
+  onChangeText,
+  error,
+  obscured = false,
+  trailing,
+  inputRef,
+  testID,
+  ...inputProps
+}: LabeledFieldProps) {
+  const theme = useAppTheme();
+  const scaler = useTextScale();
+  const style = theme.components.textInput;
+  const [focused, setFocused] = useState(false);
+  // The theme's padding goes on the input itself, so the whole box is its tap target.
+  const { padding: _padding, ...box } = style.container;
+  const borderColor = error
+    ? style.errorBorderColor
+    : focused
+      ? style.focusedBorderColor
+      : style.container.borderColor;
+  return (
+    <View style={styles.field}>
+      <AppText variant="labelSmall" color={theme.tokens.css.textMuted} style={styles.label}>
+        {label}
+      </AppText>
+      <View style={[box, styles.inputBox, { borderColor }]}>
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          accessibilityLabel={label}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={String(style.hint.color)}
+          secureTextEntry={obscured}
+          autoCorrect={false}
+          spellCheck={false}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          allowFontScaling={false}
+          style={[
+            scaleTextStyle({ ...theme.textTheme.bodyLarge, lineHeight: undefined }, scaler),
+            styles.input,
+          ]}
+          {...inputProps}
+        />
+        {trailing}
+      </View>
+      {error ? (
+        <AppText variant="bodySmall" color={theme.colors.error} style={styles.fieldError}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: 8 },
+  label: { letterSpacing: 0.4 },
+  inputBox: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 52 },
+  // The box shows focus through its border, so the browser's ring is not needed.
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingVertical: 14,
+    paddingLeft: 14,
+    paddingRight: 10,
+    outlineWidth: 0,
+  },
+  fieldError: { marginLeft: 4 },
+});
