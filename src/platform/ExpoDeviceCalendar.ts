@@ -1,0 +1,91 @@
+import * as Calendar from 'expo-calendar';
+import { Linking, Platform } from 'react-native';
+
+import {
+  DeviceCalendarError,
+  type CalendarEntry,
+  type CalendarPermission,
+  type DeviceCalendar,
+} from './DeviceCalendar';
+
+// Android's module reports a missing grant as E_MISSING_PERMISSIONS; iOS
+// derives its code from the exception's class name, which is misspelt.
+const PERMISSION_CODES = new Set([
+  'E_MISSING_PERMISSIONS',
+  'ERR_MISSING_PERMISSIONS',
+  'ERR_MISSION_PERMISSIONS',
+]);
+
+function permissionOf(response: Calendar.PermissionResponse): CalendarPermission {
+  if (response.granted) return 'granted';
+  if (response.status === 'undetermined') return 'notDetermined';
+  // Expo folds iOS's restricted and write-only grants into "denied"; both
+  // leave the member one way forward, the Settings page.
+  return 'denied';
+}
+
+/** Coded module errors become `DeviceCalendarError`s; anything else passes unchanged. */
+async function coded<T>(operation: () => Promise<T>): Promise<T> {
+  try {
+    return await operation();
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code !== 'string') throw error;
+    throw new DeviceCalendarError(
+      PERMISSION_CODES.has(code) ? DeviceCalendarError.permissionDenied : code,
+      error instanceof Error ? error.message : code,
+    );
+  }
+}
+
+async function targetCalendar(calendarId: string | undefined): Promise<Calendar.ExpoCalendar> {
+  if (calendarId !== undefined) return Calendar.ExpoCalendar.get(calendarId);
+  if (Platform.OS === 'ios') return Calendar.getDefaultCalendarSync();
+  // Android has no system default calendar to fall back on.
+  throw new DeviceCalendarError('NO_DEFAULT_CALENDAR', 'No calendar to write to.');
+}
+
+export const expoDeviceCalendar = {
+  checkPermission: () =>
+    coded(async () => permissionOf(await Calendar.getCalendarPermissions(false))),
+
+  requestFullAccess: () =>
+    coded(async () => permissionOf(await Calendar.requestCalendarPermissions(false))),
+
+  listCalendars: () =>
+    coded(async () => {
+      // Without the entity type iOS also lists reminder lists, and needs that permission too.
+      const calendars = await Calendar.getCalendars(
+        Platform.OS === 'ios' ? Calendar.EntityTypes.EVENT : undefined,
+      );
+      return calendars.map((c) => ({
+        id: c.id,
+        name: c.title ?? '',
+        readOnly: !c.allowsModifications,
+        ...(c.source?.type ? { accountType: String(c.source.type) } : {}),
+        primary: c.isPrimary === true,
+        hidden: c.isVisible === false,
+      }));
+    }),
+
+  createEntry: (entry: CalendarEntry) =>
+    coded(async () => {
+      const calendar = await targetCalendar(entry.calendarId);
+      await calendar.createEvent({
+        title: entry.title,
+        startDate: entry.startsAt.toDate(),
+        endDate: entry.endsAt.toDate(),
+        ...(entry.location !== undefined && { location: entry.location }),
+        ...(entry.description !== undefined && { notes: entry.description }),
+        alarms: entry.reminderMinutes.map((minutes) => ({ relativeOffset: -minutes })),
+      });
+    }),
+
+  async openAppSettings() {
+    try {
+      await Linking.openSettings();
+    } catch {
+      // Nothing more to offer: the snack message already says what to allow.
+    }
+  },
+} satisfies DeviceCalendar;
