@@ -1,5 +1,7 @@
 import { FakeClock } from '@/platform/testing/fakes';
 import { Instant } from '@/shared/domain/Instant';
+import { recordStates } from '@/testing/recordStates';
+import { settle } from '@/testing/settle';
 import { CalendarAddOutcome, CalendarAddResult } from '../domain/CalendarAddResult';
 import type { CalendarEventSource } from '../domain/calendarRules';
 import { FakeEventCalendarWriter } from '../testing/FakeEventCalendarWriter';
@@ -17,12 +19,12 @@ function setUp() {
   const writer = new FakeEventCalendarWriter();
   const clock = new FakeClock(Instant.parseStrict('2026-03-05T12:00:00Z'));
   const cubit = new AddToCalendarCubit(writer, clock);
-  const seen: string[] = [];
-  cubit.subscribe((s) => seen.push(`${s.status}${s.calendarName ? `:${s.calendarName}` : ''}`));
+  const seen = recordStates(
+    cubit,
+    (s) => `${s.status}${s.calendarName ? `:${s.calendarName}` : ''}`,
+  );
   return { writer, clock, cubit, seen };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('AddToCalendarCubit', () => {
   it('adds with the clock’s now, keeps the calendar name, and ignores taps while adding', async () => {
@@ -31,7 +33,7 @@ describe('AddToCalendarCubit', () => {
     writer.hold = true;
     const first = cubit.addEvent(gala);
     void cubit.addEvent(gala);
-    await flush();
+    await settle();
     writer.release();
     await first;
     expect(seen).toEqual(['adding', 'added:Family']);
@@ -77,7 +79,7 @@ describe('AddToCalendarCubit', () => {
     const { writer, cubit, seen } = setUp();
     writer.hold = true;
     const adding = cubit.addEvent(gala);
-    await flush();
+    await settle();
     await cubit.close();
     writer.release();
     await adding;
