@@ -43,7 +43,7 @@ function MockHomeProbe() {
   );
 }
 
-jest.mock('../features/membership/presentation/HomeScreen', () => ({
+jest.mock('@/features/membership/presentation/HomeScreen', () => ({
   HomeScreen: () => <MockHomeProbe />,
 }));
 

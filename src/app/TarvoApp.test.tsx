@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import * as preAuth from '../features/auth/presentation/PreAuthFlow';
+import * as preAuth from '@/features/auth/presentation/PreAuthFlow';
 import { AuthUser } from '@/features/auth/domain/AuthUser';
 import { FakeAuthRepository } from '@/features/auth/testing/FakeAuthRepository';
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';

@@ -1,4 +1,4 @@
-import { defaultGraphemes, type GraphemeSegmenter } from '@/platform/GraphemeSegmenter';
+import type { GraphemeSegmenter } from '@/platform/GraphemeSegmenter';
 
 /** Trimmed, with runs of white space collapsed to one space; undefined when empty. */
 export function normalizedMemberName(name: string | null | undefined): string | undefined {
@@ -15,10 +15,14 @@ export function memberFirstName(name: string | null | undefined): string | undef
   return space < 0 ? normalized : normalized.slice(0, space);
 }
 
-/** Up to two upper-case initials: first word, and last word when there are several. */
+/**
+ * Up to two upper-case initials: first word, and last word when there are
+ * several. The caller passes the platform's segmenter, so an initial is a
+ * whole user-perceived character.
+ */
 export function memberInitials(
   name: string | null | undefined,
-  graphemes: GraphemeSegmenter = defaultGraphemes,
+  graphemes: GraphemeSegmenter,
 ): string | undefined {
   const normalized = normalizedMemberName(name);
   if (normalized === undefined) return undefined;

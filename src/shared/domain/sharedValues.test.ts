@@ -1,6 +1,7 @@
 import { fixedRandom } from '@/platform/testing/fakes';
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
-import { fallbackGraphemes } from '@/platform/GraphemeSegmenter';
+import { defaultGraphemes, fallbackGraphemes } from '@/platform/GraphemeSegmenter';
+import { defaultSecureRandom } from '@/platform/SecureRandom';
 import { ApiFailure, ApiFailureKind } from './ApiFailure';
 import { requiredApiId } from './apiIds';
 import { boundedDisplayString, hasDisplayControl, stripDisplayControls } from './displayText';
@@ -90,7 +91,7 @@ describe('isLaunchableUrl', () => {
 
 describe('member names', () => {
   const segmenters = [
-    ['Intl.Segmenter', undefined],
+    ['Intl.Segmenter', defaultGraphemes],
     ['graphemer fallback', fallbackGraphemes()],
   ] as const;
 
@@ -110,7 +111,7 @@ describe('member names', () => {
   it.each([null, undefined, '', ' \t\n '])('%j gives nothing', (name) => {
     expect(normalizedMemberName(name)).toBeUndefined();
     expect(memberFirstName(name)).toBeUndefined();
-    expect(memberInitials(name)).toBeUndefined();
+    expect(memberInitials(name, defaultGraphemes)).toBeUndefined();
   });
 });
 
@@ -124,8 +125,8 @@ describe('uuidV4', () => {
     expect(uuidV4(fixedRandom([0xff]))).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
   });
 
-  it('draws from the secure generator by default', () => {
-    expect(uuidV4()).not.toBe(uuidV4());
+  it('draws fresh bytes from the platform generator on each call', () => {
+    expect(uuidV4(defaultSecureRandom)).not.toBe(uuidV4(defaultSecureRandom));
   });
 });
 

@@ -1,7 +1,7 @@
-import { defaultSecureRandom, type SecureRandom } from '@/platform/SecureRandom';
+import type { SecureRandom } from '@/platform/SecureRandom';
 
-/** A random version-4 UUID in the 8-4-4-4-12 form, lower-case. */
-export function uuidV4(random: SecureRandom = defaultSecureRandom): string {
+/** A random version-4 UUID in the 8-4-4-4-12 form, lower-case, from the caller's secure generator. */
+export function uuidV4(random: SecureRandom): string {
   const bytes = random.bytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;

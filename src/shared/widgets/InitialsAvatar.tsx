@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { defaultGraphemes } from '@/platform/GraphemeSegmenter';
 import { memberInitials } from '../domain/memberNames';
 import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -33,7 +34,7 @@ export function InitialsAvatar({
   iconKey,
 }: InitialsAvatarProps) {
   const theme = useAppTheme();
-  const initials = memberInitials(name);
+  const initials = memberInitials(name, defaultGraphemes);
   const onBrand = theme.tokens.css.onBrand;
   return (
     <LinearGradient
