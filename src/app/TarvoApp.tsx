@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '@/shared/constants/appTitle';
 import { AuthBloc, AuthBlocKey, AuthFormCubit, AuthFormCubitFactoryKey } from '@/features/auth';
+import { EventCalendarWriterKey } from '@/features/events';
 import { MembershipRepositoryKey } from '@/features/membership';
 import { HapticsKey } from '@/platform/Haptics';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
@@ -73,6 +74,7 @@ export function TarvoApp({
       provide(AuthFormCubitFactoryKey, () => new AuthFormCubit(services.authRepository)),
       provide(MembershipRepositoryKey, services.membershipRepository),
       provide(TiltProviderKey, services.tiltProvider),
+      provide(EventCalendarWriterKey, services.calendarWriter),
       provide(UrlLauncherKey, platform.urlLauncher),
       provide(HapticsKey, platform.haptics),
       provide(ThemeModeCubitKey, themeMode),

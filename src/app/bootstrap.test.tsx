@@ -3,6 +3,7 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
+import { FakeDeviceCalendar } from '@/platform/testing/FakeDeviceCalendar';
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';
 import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
@@ -35,6 +36,7 @@ function fakePlatform(overrides: Partial<PlatformServices> = {}) {
     tiltSensor: new FakeTiltSensor(),
     haptics: new FakeHaptics(),
     screenWakeLock: new FakeWakeLock(),
+    deviceCalendar: new FakeDeviceCalendar(),
     loadFonts: async () => {},
     ...overrides,
   };

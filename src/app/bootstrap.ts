@@ -1,4 +1,5 @@
 import { ApiAuthRepository } from '@/features/auth';
+import { DeviceCalendarEventWriter } from '@/features/events';
 import { ApiMembershipRepository } from '@/features/membership';
 import { AppConfig, StateError } from '@/shared/constants/AppConfig';
 import { buildSettings } from '@/shared/constants/buildSettings';
@@ -25,6 +26,7 @@ export interface AppServices {
   readonly textSizeStore: PrefsTextSizeStore;
   readonly initialTextSize: AppTextSize;
   readonly tiltProvider: SensorsTiltProvider;
+  readonly calendarWriter: DeviceCalendarEventWriter;
   readonly wakeLock: DeviceWakeLock;
   /** Not one of the services proper: the website pages the root hands to screens. */
   readonly handoffs: WebsiteHandoffs;
@@ -77,7 +79,8 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   // 15. The tilt provider, not listening until the card asks.
   const tiltProvider = new SensorsTiltProvider(platform.tiltSensor);
 
-  // 16. The calendar writer: not built yet.
+  // 16. The calendar writer on the device calendar, reminders in device-local time.
+  const calendarWriter = new DeviceCalendarEventWriter(platform.deviceCalendar);
 
   // 17. The membership repository on the wall clock.
   const membershipRepository = buildMembershipRepository({
@@ -105,6 +108,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     textSizeStore,
     initialTextSize,
     tiltProvider,
+    calendarWriter,
     wakeLock: new DeviceWakeLock(platform.screenWakeLock),
     handoffs: WebsiteHandoffs.fromWebsite(buildSettings.websiteBaseUrl),
     config,

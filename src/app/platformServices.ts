@@ -1,7 +1,9 @@
 import { asyncStoragePreferences } from '@/platform/AsyncStoragePreferences';
 import type { CacheFiles } from '@/platform/CacheFiles';
+import type { DeviceCalendar } from '@/platform/DeviceCalendar';
 import { systemClock, type Clock } from '@/platform/Clock';
 import { expoCacheFiles } from '@/platform/ExpoCacheFiles';
+import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
 import { expoHaptics } from '@/platform/ExpoHaptics';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
 import { expoSha256 } from '@/platform/ExpoSha256';
@@ -33,6 +35,7 @@ export interface PlatformServices {
   readonly tiltSensor: TiltSensor;
   readonly haptics: Haptics;
   readonly screenWakeLock: WakeLock;
+  readonly deviceCalendar: DeviceCalendar;
   /** Loads the app's fonts; start-up waits for it before the first frame. */
   readonly loadFonts: () => Promise<void>;
 }
@@ -50,6 +53,7 @@ export function devicePlatform(): PlatformServices {
     tiltSensor: expoTiltSensor,
     haptics: expoHaptics,
     screenWakeLock: expoWakeLock,
+    deviceCalendar: expoDeviceCalendar,
     loadFonts: loadAppFonts,
   };
 }
