@@ -1,3 +1,4 @@
+import { defaultGraphemes } from '@/platform/GraphemeSegmenter';
 import {
   DeviceCalendarError,
   type DeviceCalendar,
@@ -45,7 +46,7 @@ export class DeviceCalendarEventWriter implements EventCalendarWriter {
       const refused = await this._permissionGate();
       if (refused !== undefined) return CalendarAddResult.of(refused);
       const target = await this._targetCalendar();
-      const fields = composeCalendarFields(event);
+      const fields = composeCalendarFields(event, defaultGraphemes);
       await this._calendar.createEntry({
         title: fields.title,
         startsAt: event.startsAt,

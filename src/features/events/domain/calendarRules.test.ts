@@ -1,3 +1,4 @@
+import { defaultGraphemes } from '@/platform/GraphemeSegmenter';
 import { Instant } from '@/shared/domain/Instant';
 import {
   calendarAlarmOffsets,
@@ -47,7 +48,7 @@ describe('sanitizeCalendarText', () => {
     ['a joined family emoji counts as one character', '👨‍👩‍👧xyz', 2, false, '👨‍👩‍👧x'],
     ['exactly the limit stays whole', 'abc', 3, false, 'abc'],
   ])('%s', (_name, text, max, keepNewlines, expected) => {
-    expect(sanitizeCalendarText(text, max, keepNewlines)).toBe(expected);
+    expect(sanitizeCalendarText(text, max, defaultGraphemes, keepNewlines)).toBe(expected);
   });
 });
 
@@ -68,7 +69,7 @@ describe('composeCalendarFields', () => {
     ],
     ['line breaks leave the title', { title: 'Spring\r\ngala' }, 'Springgala'],
   ])('title: %s', (_name, fields, title) => {
-    expect(composeCalendarFields(event(fields)).title).toBe(title);
+    expect(composeCalendarFields(event(fields), defaultGraphemes).title).toBe(title);
   });
 
   it.each<[name: string, fields: Partial<CalendarEventSource>, location: string | undefined]>([
@@ -87,14 +88,19 @@ describe('composeCalendarFields', () => {
       'Old Hall ,  1 Quay',
     ],
   ])('location: %s', (_name, fields, location) => {
-    expect(composeCalendarFields(event(fields)).location).toBe(location);
+    expect(composeCalendarFields(event(fields), defaultGraphemes).location).toBe(location);
   });
 
   it('keeps one line break per Windows line end in the description, and none when blank', () => {
     expect(
-      composeCalendarFields(event({ summary: 'Doors 18:00.\r\nDinner 19:00.\r\n' })).description,
+      composeCalendarFields(
+        event({ summary: 'Doors 18:00.\r\nDinner 19:00.\r\n' }),
+        defaultGraphemes,
+      ).description,
     ).toBe('Doors 18:00.\nDinner 19:00.');
-    expect(composeCalendarFields(event({ summary: ' \r\n ' }))).toEqual({ title: 'Spring gala' });
+    expect(composeCalendarFields(event({ summary: ' \r\n ' }), defaultGraphemes)).toEqual({
+      title: 'Spring gala',
+    });
   });
 });
 

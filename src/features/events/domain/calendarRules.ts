@@ -1,4 +1,4 @@
-import { defaultGraphemes, type GraphemeSegmenter } from '@/platform/GraphemeSegmenter';
+import type { GraphemeSegmenter } from '@/platform/GraphemeSegmenter';
 import { stripDisplayControls } from '@/shared/domain/displayText';
 import { Instant, type LocalDateTime } from '@/shared/domain/Instant';
 
@@ -44,8 +44,8 @@ const DEFAULT_LENGTH_S = 2 * 3600;
 export function sanitizeCalendarText(
   text: string,
   maxChars: number,
+  graphemes: GraphemeSegmenter,
   keepNewlines = false,
-  graphemes: GraphemeSegmenter = defaultGraphemes,
 ): string | undefined {
   const cleaned = stripDisplayControls(text.replace(/\r\n/g, '\n'), { keepNewlines }).trim();
   if (cleaned === '') return undefined;
@@ -54,14 +54,18 @@ export function sanitizeCalendarText(
   return characters.length <= maxChars ? cleaned : characters.slice(0, maxChars).join('');
 }
 
-export function composeCalendarFields(event: CalendarEventSource): CalendarFields {
-  const title = sanitizeCalendarText(event.title, TITLE_MAX) ?? FALLBACK_CALENDAR_TITLE;
+/** The entry's texts; `graphemes` is the platform's segmenter, so a cut never splits a character. */
+export function composeCalendarFields(
+  event: CalendarEventSource,
+  graphemes: GraphemeSegmenter,
+): CalendarFields {
+  const title = sanitizeCalendarText(event.title, TITLE_MAX, graphemes) ?? FALLBACK_CALENDAR_TITLE;
   const parts = [event.venue];
   const address = event.memberOnly?.venueAddress;
   if (address !== undefined) parts.push(address);
   const joined = parts.filter((part) => part.trim() !== '').join(', ');
-  const location = sanitizeCalendarText(joined, LOCATION_MAX);
-  const description = sanitizeCalendarText(event.summary, DESCRIPTION_MAX, true);
+  const location = sanitizeCalendarText(joined, LOCATION_MAX, graphemes);
+  const description = sanitizeCalendarText(event.summary, DESCRIPTION_MAX, graphemes, true);
   return {
     ...(description !== undefined && { description }),
     ...(location !== undefined && { location }),
