@@ -8,6 +8,7 @@ import {
   login,
   PRO,
   testServer,
+  type Tokens,
 } from './testing/harness';
 
 let app: FastifyInstance;
@@ -74,14 +75,52 @@ describe('sign-in', () => {
     ).toBe(200);
   });
 
-  it('holds the limit for guesses sent in parallel', async () => {
-    const answers = await Promise.all(
-      Array.from({ length: 10 }, () =>
+  it('holds the limit for guesses sent in parallel, yet counts no correct password', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 50 }, () =>
         call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } }),
       ),
     );
-    const statuses = answers.map((r) => r.statusCode).sort();
-    expect(statuses).toEqual([...Array(3).fill(401), ...Array(7).fill(429)]);
+    expect(guesses.map((r) => r.statusCode).sort()).toEqual([
+      ...Array(3).fill(401),
+      ...Array(47).fill(429),
+    ]);
+
+    const rights = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        call(app, '/auth/login', { body: { email: GUEST, password: DEMO_PASSWORD } }),
+      ),
+    );
+    expect(rights.map((r) => r.statusCode)).toEqual(Array(10).fill(200));
+  });
+
+  const failureRows = () =>
+    (app.tarvo.db.prepare('SELECT COUNT(*) AS n FROM login_failures').get() as { n: number }).n;
+
+  it('refuses an over-long address or password before checking or storing anything', async () => {
+    for (const body of [
+      { email: `${'a'.repeat(300 * 1024)}@example.org`, password: 'wrong-guess' },
+      { email: PRO, password: 'x'.repeat(257) },
+    ]) {
+      expectEnvelope(await call(app, '/auth/login', { body }), 422, 'VALIDATION_FAILED');
+    }
+    expect(failureRows()).toBe(0);
+  });
+
+  it('keeps the failure records bounded: none for unknown addresses, old ones pruned', async () => {
+    await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(app, '/auth/login', { body: { email: `nobody${i}@example.org`, password: 'x' } }),
+      ),
+    );
+    expect(failureRows()).toBe(0);
+    for (const email of [PRO, PRO, GUEST]) {
+      await call(app, '/auth/login', { body: { email, password: 'wrong-guess' } });
+    }
+    expect(failureRows()).toBe(3);
+    await call(app, '/__test/clock', { body: { shift_s: 601 } });
+    await call(app, '/auth/login', { body: { email: GUEST, password: 'wrong-guess' } });
+    expect(failureRows()).toBe(1);
   });
 
   it('clears the failure count on success', async () => {
@@ -170,31 +209,46 @@ describe('refresh rotation', () => {
     expect((await call(app, '/me', { token: third.access_token })).statusCode).toBe(200);
   });
 
-  it('treats a used refresh token as theft: refuses it and ends the whole family', async () => {
-    const first = await login(app, PRO);
-    const other = await login(app, PRO); // a second device: its own family
-    const second = (
-      await call(app, '/auth/refresh', { body: { refresh_token: first.refresh_token } })
-    ).json().tokens;
+  const refresh = (token: string) => call(app, '/auth/refresh', { body: { refresh_token: token } });
 
-    expectEnvelope(
-      await call(app, '/auth/refresh', { body: { refresh_token: first.refresh_token } }),
-      401,
-      'REFRESH_TOKEN_REUSED',
-    );
-    // The legitimate latest pair of that family is dead too.
-    expect((await call(app, '/me', { token: second.access_token })).statusCode).toBe(401);
-    expect(
-      (await call(app, '/auth/refresh', { body: { refresh_token: second.refresh_token } }))
-        .statusCode,
-    ).toBe(401);
-    // The other device is untouched.
-    expect((await call(app, '/me', { token: other.access_token })).statusCode).toBe(200);
-    expect(
-      (await call(app, '/auth/refresh', { body: { refresh_token: other.refresh_token } }))
-        .statusCode,
-    ).toBe(200);
+  it('answers a repeat of a just-used token with the same pair, so a lost answer keeps the member in', async () => {
+    const first = await login(app, PRO);
+    const lost = (await refresh(first.refresh_token)).json().tokens; // never reached the device
+    const again = await refresh(first.refresh_token);
+    expect(again.statusCode).toBe(200);
+    expect(again.json().tokens).toEqual(lost);
+    expect((await call(app, '/me', { token: lost.access_token })).statusCode).toBe(200);
+    expect((await refresh(lost.refresh_token)).statusCode).toBe(200);
   });
+
+  // Each step returns the family's newest pair after it.
+  const afterGrace = async (successor: Tokens) => {
+    await call(app, '/__test/clock', { body: { shift_s: 61 } });
+    return successor;
+  };
+  const successorUsed = async (successor: Tokens): Promise<Tokens> =>
+    (await refresh(successor.refresh_token)).json().tokens;
+
+  it.each([
+    ['after the grace period', afterGrace],
+    ['after its successor was used (an older token)', successorUsed],
+  ])(
+    'treats a used refresh token presented %s as theft and ends the whole family',
+    async (_name, meanwhile) => {
+      const first = await login(app, PRO);
+      const other = await login(app, PRO); // a second device: its own family
+      const second = (await refresh(first.refresh_token)).json().tokens;
+      const newest = await meanwhile(second);
+
+      expectEnvelope(await refresh(first.refresh_token), 401, 'REFRESH_TOKEN_REUSED');
+      // The legitimate newest pair of that family is dead too.
+      expect((await call(app, '/me', { token: newest.access_token })).statusCode).toBe(401);
+      expect((await refresh(newest.refresh_token)).statusCode).toBe(401);
+      // The other device is untouched.
+      expect((await call(app, '/me', { token: other.access_token })).statusCode).toBe(200);
+      expect((await refresh(other.refresh_token)).statusCode).toBe(200);
+    },
+  );
 
   it.each([
     ['an unknown token', { refresh_token: 'trt_made-up' }, 401, 'INVALID_REFRESH_TOKEN'],

@@ -42,6 +42,12 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): C
     options: {
       dbFile: env.TARVO_DB || '.data/tarvo.sqlite',
       accessTtlSeconds: positiveInt(env.TARVO_ACCESS_TTL_S, 'TARVO_ACCESS_TTL_S', 900),
+      refreshGraceSeconds: positiveInt(
+        env.TARVO_REFRESH_GRACE_S,
+        'TARVO_REFRESH_GRACE_S',
+        60,
+        true,
+      ),
       demoPassword: env.TARVO_DEMO_PASSWORD || 'corvale-demo',
       testControls: env.TARVO_TEST_CONTROLS === '1',
       qrSecret: env.TARVO_QR_SECRET || 'corvale-local-card-secret',

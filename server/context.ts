@@ -8,6 +8,11 @@ export type ServerOptions = {
   dbFile: string;
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
+  /**
+   * How long a rotated refresh token may be presented again, while its successor is unused,
+   * and still get that same successor pair (an answer lost on the way to the device).
+   */
+  refreshGraceSeconds: number;
   demoPassword: string;
   testControls: boolean;
   /** Secret used to sign the membership card's QR payload. */
@@ -28,6 +33,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   dbFile: ':memory:',
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 86_400,
+  refreshGraceSeconds: 60,
   demoPassword: 'corvale-demo',
   testControls: false,
   qrSecret: 'corvale-local-card-secret',

@@ -140,6 +140,12 @@ const MIGRATIONS: readonly string[] = [
     bytes BLOB NOT NULL
   );
   `,
+  // A rotated refresh token remembers its successor for the grace period, sealed under
+  // itself, so a device whose refresh answer was lost can be given the same pair again.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
+  ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
+  `,
 ];
 
 /** Tables holding member and content data, children before parents. */

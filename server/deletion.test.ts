@@ -74,6 +74,16 @@ describe('account deletion', () => {
     expect((await del(access_token, key)).statusCode).toBe(204);
   });
 
+  it('answers repeats sent together with one deletion and replays, never with 429', async () => {
+    const tokens = await login(app, PRO);
+    const key = randomUUID();
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => del(tokens.access_token, key)),
+    );
+    expect(answers.map((r) => r.statusCode)).toEqual(Array(10).fill(204));
+    expect(answers.filter((r) => r.headers['idempotent-replayed'] === 'true')).toHaveLength(9);
+  });
+
   it('forgets keys after 24 hours', async () => {
     const { access_token } = await login(app, PRO);
     const key = randomUUID();

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext, Caller, UserRow } from './context';
 import { addSeconds } from './clock';
-import { newId, newToken, sha256Hex } from './crypto';
+import { newId, newToken, openSealedText, sealText, sha256Hex } from './crypto';
 import { errors } from './errors';
 
 export type TokenPair = { access_token: string; refresh_token: string };
@@ -57,42 +57,77 @@ export type RefreshOutcome =
   | { kind: 'expired' }
   | { kind: 'reused' };
 
-/** Each refresh token works once; presenting a used one ends the whole family. */
+type RefreshRow = {
+  hash: string;
+  family_id: string;
+  expires_at: string;
+  used_at: string | null;
+  successor_hash: string | null;
+  successor_sealed: string | null;
+  user_id: string;
+  revoked_at: string | null;
+};
+
+/**
+ * Each refresh token works once; presenting a used one ends the whole family. One exception
+ * keeps a member signed in when a refresh answer is lost on the way: within the grace period,
+ * while the successor has not been used, the used token gets that same successor pair again.
+ */
 export function rotateRefreshToken(ctx: AppContext, refreshToken: string): RefreshOutcome {
   return ctx.db.transaction((): RefreshOutcome => {
     const row = ctx.db
       .prepare(
-        `SELECT r.hash, r.family_id, r.expires_at, r.used_at, f.user_id, f.revoked_at
+        `SELECT r.hash, r.family_id, r.expires_at, r.used_at, r.successor_hash, r.successor_sealed,
+                f.user_id, f.revoked_at
            FROM refresh_tokens r JOIN token_families f ON f.id = r.family_id
           WHERE r.hash = ?`,
       )
-      .get(sha256Hex(refreshToken)) as
-      | {
-          hash: string;
-          family_id: string;
-          expires_at: string;
-          used_at: string | null;
-          user_id: string;
-          revoked_at: string | null;
-        }
-      | undefined;
+      .get(sha256Hex(refreshToken)) as RefreshRow | undefined;
     if (!row) return { kind: 'unknown' };
     if (row.revoked_at) return { kind: 'revoked' };
+    const now = ctx.clock.now();
+    const graceStart = now.getTime() - ctx.options.refreshGraceSeconds * 1000;
     if (row.used_at) {
+      const again =
+        Date.parse(row.used_at) > graceStart ? graceReplay(ctx, row, refreshToken) : undefined;
+      if (again) return { kind: 'rotated', userId: row.user_id, tokens: again };
       revokeFamily(ctx, row.family_id, 'reuse');
       return { kind: 'reused' };
     }
-    const now = ctx.clock.now();
     if (Date.parse(row.expires_at) <= now.getTime()) return { kind: 'expired' };
+    const tokens = issuePair(ctx, row.family_id, row.user_id);
     ctx.db
-      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE hash = ?')
-      .run(now.toISOString(), row.hash);
-    return {
-      kind: 'rotated',
-      userId: row.user_id,
-      tokens: issuePair(ctx, row.family_id, row.user_id),
-    };
+      .prepare(
+        'UPDATE refresh_tokens SET used_at = ?, successor_hash = ?, successor_sealed = ? WHERE hash = ?',
+      )
+      .run(
+        now.toISOString(),
+        sha256Hex(tokens.refresh_token),
+        ctx.options.refreshGraceSeconds > 0 ? sealText(refreshToken, JSON.stringify(tokens)) : null,
+        row.hash,
+      );
+    // Sealed successors past their grace period are never needed again.
+    ctx.db
+      .prepare(
+        'UPDATE refresh_tokens SET successor_sealed = NULL WHERE successor_sealed IS NOT NULL AND used_at <= ?',
+      )
+      .run(new Date(graceStart).toISOString());
+    return { kind: 'rotated', userId: row.user_id, tokens };
   })();
+}
+
+/** The successor pair of a used token, when that successor is still untouched and alive. */
+function graceReplay(ctx: AppContext, row: RefreshRow, presented: string): TokenPair | undefined {
+  if (!row.successor_hash || !row.successor_sealed) return undefined;
+  const successor = ctx.db
+    .prepare('SELECT used_at FROM refresh_tokens WHERE hash = ?')
+    .get(row.successor_hash) as { used_at: string | null } | undefined;
+  if (!successor || successor.used_at) return undefined;
+  const text = openSealedText(presented, row.successor_sealed);
+  if (text === undefined) return undefined;
+  const tokens = JSON.parse(text) as TokenPair;
+  if (sha256Hex(tokens.refresh_token) !== row.successor_hash) return undefined;
+  return tokens;
 }
 
 export function familyOfRefreshToken(ctx: AppContext, refreshToken: string): string | undefined {

@@ -11,6 +11,7 @@ import {
   revokeFamily,
   rotateRefreshToken,
 } from '../tokens';
+import { PasswordAttempts } from '../passwordAttempts';
 import { objectBody } from './body';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -31,6 +32,10 @@ const COMMON_PASSWORDS = new Set([
   '00000000',
 ]);
 
+// Registration's limits; longer fields are refused before anything is checked or stored.
+const MAX_EMAIL_LENGTH = 254;
+const MAX_PASSWORD_LENGTH = 256;
+
 function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -47,6 +52,7 @@ let dummyHash: Promise<string> | undefined;
 
 export function registerAuthRoutes(ctx: AppContext, router: Router): void {
   const cost = ctx.options.passwordCost;
+  const attempts = new PasswordAttempts(ctx);
 
   router.add('POST', '/auth/login', async (request) => {
     const body = objectBody(request);
@@ -54,20 +60,32 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
       throw errors.validation('Enter your e-mail address and password.');
     }
     const email = normalizeEmail(body.email);
-    countPasswordAttempt(ctx, email);
-    const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-      UserRow | undefined;
-    dummyHash ??= hashPassword('not-a-real-password', cost);
-    const ok = await verifyPassword(body.password, user ? user.password_hash : await dummyHash);
-    if (!user || !ok) {
-      throw new ApiError(
-        401,
-        'INVALID_CREDENTIALS',
-        'The e-mail address or password is incorrect.',
-      );
+    if (email.length > MAX_EMAIL_LENGTH || body.password.length > MAX_PASSWORD_LENGTH) {
+      throw errors.validation('The e-mail address or password is too long.', {
+        ...(email.length > MAX_EMAIL_LENGTH ? { email: 'too_long' } : {}),
+        ...(body.password.length > MAX_PASSWORD_LENGTH ? { password: 'too_long' } : {}),
+      });
     }
-    ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(email);
-    return sessionBody(user, issueNewSession(ctx, user.id));
+    const release = await attempts.acquire(email);
+    try {
+      const user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+        UserRow | undefined;
+      dummyHash ??= hashPassword('not-a-real-password', cost);
+      const ok = await verifyPassword(body.password, user ? user.password_hash : await dummyHash);
+      if (!user || !ok) {
+        // Only accounts that exist can be guessed into, so only their failures are kept.
+        if (user) attempts.recordFailure(email);
+        throw new ApiError(
+          401,
+          'INVALID_CREDENTIALS',
+          'The e-mail address or password is incorrect.',
+        );
+      }
+      attempts.clear(email);
+      return sessionBody(user, issueNewSession(ctx, user.id));
+    } finally {
+      release?.();
+    }
   });
 
   router.add('POST', '/auth/register', async (request, reply) => {
@@ -220,19 +238,28 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     if (typeof body.password !== 'string' || body.password.length === 0) {
       throw errors.validation('Enter your password to confirm.');
     }
+    if (body.password.length > MAX_PASSWORD_LENGTH) {
+      throw errors.validation('The password is too long.', { password: 'too_long' });
+    }
     // Wrong confirmations count with failed sign-ins, so a session cannot be used to guess
-    // the password without limit.
-    countPasswordAttempt(ctx, caller.user.email);
-    const [ok, digest] = await Promise.all([
-      verifyPassword(body.password, caller.user.password_hash),
-      hashPassword(canonical, cost),
-    ]);
-
-    const outcome = ctx.db.transaction(
-      (): { replay: IdempotencyRecord } | { status: 204 | 403 } => {
+    // the password without limit. A repeat of this request that finished while this one
+    // waited for its turn is answered as the replay it is, never with 429.
+    let raced: IdempotencyRecord | undefined;
+    const release = await attempts.acquire(
+      caller.user.email,
+      () => (raced = replay()) !== undefined,
+    );
+    if (raced) return answer(raced);
+    let outcome: { replay: IdempotencyRecord } | { status: 204 | 403 };
+    try {
+      const [ok, digest] = await Promise.all([
+        verifyPassword(body.password, caller.user.password_hash),
+        hashPassword(canonical, cost),
+      ]);
+      outcome = ctx.db.transaction((): { replay: IdempotencyRecord } | { status: 204 | 403 } => {
         // Another request with the same key may have finished while the password was checked.
-        const raced = replay();
-        if (raced) return { replay: raced };
+        const done = replay();
+        if (done) return { replay: done };
         const record = (status: number, responseBody: string | null) =>
           ctx.db
             .prepare(
@@ -250,6 +277,7 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
             );
         ctx.db.prepare('DELETE FROM idempotency_records WHERE created_at <= ?').run(since);
         if (!ok) {
+          attempts.recordFailure(caller.user.email);
           record(
             403,
             JSON.stringify({
@@ -260,44 +288,17 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
         }
         // Tokens, membership, directory entry, tickets, payments and photo go with the user.
         ctx.db.prepare('DELETE FROM users WHERE id = ?').run(caller.user.id);
-        ctx.db.prepare('DELETE FROM login_failures WHERE email = ?').run(caller.user.email);
+        attempts.clear(caller.user.email);
         record(204, null);
         return { status: 204 };
-      },
-    )();
+      })();
+    } finally {
+      release?.();
+    }
     if ('replay' in outcome) return answer(outcome.replay);
     if (outcome.status === 403) throw WRONG_PASSWORD;
     return reply.code(204).send();
   });
-}
-
-/**
- * Refuses with 429 while an address has too many recent failed password checks; otherwise
- * records this attempt as a failure up front (a success clears the count). Counting before
- * the slow hash means guesses sent in parallel cannot all slip past the limit.
- */
-function countPasswordAttempt(ctx: AppContext, email: string): void {
-  const now = ctx.clock.now();
-  const windowStart = addSeconds(now, -ctx.options.loginFailureWindowSeconds).toISOString();
-  const failures = ctx.db
-    .prepare('SELECT at FROM login_failures WHERE email = ? AND at > ? ORDER BY at ASC')
-    .all(email, windowStart) as { at: string }[];
-  if (failures.length >= ctx.options.loginFailureLimit) {
-    const freeAt =
-      Date.parse(failures[failures.length - ctx.options.loginFailureLimit].at) +
-      ctx.options.loginFailureWindowSeconds * 1000;
-    const retryAfter = Math.max(1, Math.ceil((freeAt - now.getTime()) / 1000));
-    throw new ApiError(
-      429,
-      'RATE_LIMITED',
-      'Too many failed password attempts. Try again in a few minutes.',
-      undefined,
-      { 'Retry-After': String(retryAfter) },
-    );
-  }
-  ctx.db
-    .prepare('INSERT INTO login_failures (email, at) VALUES (?, ?)')
-    .run(email, now.toISOString());
 }
 
 // 403 rather than 401, so the app does not take a wrong password for an expired session.
