@@ -22,6 +22,30 @@ test.describe('served web app', () => {
     expect(externalRequests).toEqual([]);
   });
 
+  test('runs under a policy that refuses inline script and foreign connections, and reports it', async ({
+    page,
+    cspViolations,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    const ran = await page.evaluate(async () => {
+      const inline = document.createElement('script');
+      inline.textContent = 'window.__inlineRan = true';
+      document.body.append(inline);
+      const foreign = await fetch('http://localhost:9/x').then(
+        () => true,
+        () => false,
+      );
+      return { inline: '__inlineRan' in window, foreign };
+    });
+    expect(ran).toEqual({ inline: false, foreign: false });
+    await expect
+      .poll(() => [...new Set(cspViolations.map((v) => /script-src|connect-src/.exec(v)?.[0]))])
+      .toEqual(expect.arrayContaining(['script-src', 'connect-src']));
+    // These were provoked on purpose; any other violation still fails the test.
+    cspViolations.length = 0;
+  });
+
   test('answers a client-side route with the app shell', async ({ page }) => {
     const response = await page.goto('/events/evt_u01');
     expect(response?.status()).toBe(200);

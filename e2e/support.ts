@@ -122,7 +122,7 @@ function apiPath(path: string): string {
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
-type Fixtures = { server: TestServer; externalRequests: string[] };
+type Fixtures = { server: TestServer; externalRequests: string[]; cspViolations: string[] };
 type WorkerFixtures = { serverUrl: string };
 
 /**
@@ -164,6 +164,25 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         },
       );
       await provide(blocked);
+    },
+    { auto: true },
+  ],
+  cspViolations: [
+    async ({ context }, provide) => {
+      // Chromium reports a blocked load or inline style on the console; the page's own event
+      // catches what it reports only there. Either fails the test that caused it.
+      const violations: string[] = [];
+      context.on('console', (message) => {
+        const text = message.text();
+        if (/Content Security Policy|^CSP violation/.test(text)) violations.push(text);
+      });
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+        ),
+      );
+      await provide(violations);
+      expect([...new Set(violations)], 'Content Security Policy violations').toEqual([]);
     },
     { auto: true },
   ],

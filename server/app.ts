@@ -14,6 +14,7 @@ import { ApiError, envelope, sendError } from './errors';
 import { placeholderSvg } from './media';
 import { Router } from './router';
 import { WebRoot } from './web';
+import { clientErrorHandler, registerSecurityHeaders } from './securityHeaders';
 import { rebaseSeedTimes, seedDatabase } from './seed';
 import { registerAuthRoutes } from './routes/auth';
 import { registerListRoutes } from './routes/lists';
@@ -68,6 +69,7 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    clientErrorHandler,
     // Addresses the router cannot take apart still answer in the error envelope.
     frameworkErrors: (error, _request, reply) =>
       error.code === 'FST_ERR_MAX_PARAM_LENGTH'
@@ -75,6 +77,21 @@ export async function buildServer(
         : sendError(reply, new ApiError(400, 'BAD_REQUEST', 'This address is not valid.')),
   });
   app.decorate('tarvo', ctx);
+  // Without a configured photo base, photos are addressed on this server's own listening
+  // address (https, as the app requires), known once it listens.
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (options.photoBaseUrl !== undefined || address === null || typeof address !== 'object')
+      return;
+    const host =
+      address.address === '0.0.0.0' || address.address === '::'
+        ? '127.0.0.1'
+        : address.family === 'IPv6'
+          ? `[${address.address}]`
+          : address.address;
+    options.photoBaseUrl = `https://${host}:${address.port}/media/photos`;
+  });
+  registerSecurityHeaders(app, () => [options.photoBaseUrl, options.mediaBaseUrl]);
   // Bodies are JSON (or multipart for the photo); anything else is refused with 415.
   app.removeContentTypeParser('text/plain');
   app.addHook('onClose', async () => {

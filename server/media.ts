@@ -21,9 +21,13 @@ export function mediaUrl(
   return base.replace(/\/+$/, '') + path;
 }
 
-/** Photo URLs must be https for the app to accept them. */
-export function photoUrl(ctx: AppContext, request: FastifyRequest, file: string): string {
-  const base = ctx.options.photoBaseUrl ?? `https://${requestHost(request)}/media/photos`;
+/**
+ * Photo URLs must be https for the app to accept them. They are stored, so they are built
+ * from the configured base (by default this server's own listening address), never from
+ * the Host header a request happens to send.
+ */
+export function photoUrl(ctx: AppContext, file: string): string {
+  const base = ctx.options.photoBaseUrl ?? 'https://localhost/media/photos';
   return `${base.replace(/\/+$/, '')}/${file}`;
 }
 

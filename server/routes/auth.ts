@@ -12,6 +12,7 @@ import {
   rotateRefreshToken,
 } from '../tokens';
 import { PasswordAttempts } from '../passwordAttempts';
+import { NO_STORE } from '../securityHeaders';
 import { objectBody } from './body';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -54,7 +55,8 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
   const cost = ctx.options.passwordCost;
   const attempts = new PasswordAttempts(ctx);
 
-  router.add('POST', '/auth/login', async (request) => {
+  router.add('POST', '/auth/login', async (request, reply) => {
+    reply.headers(NO_STORE);
     const body = objectBody(request);
     if (typeof body.email !== 'string' || typeof body.password !== 'string') {
       throw errors.validation('Enter your e-mail address and password.');
@@ -89,6 +91,7 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
   });
 
   router.add('POST', '/auth/register', async (request, reply) => {
+    reply.headers(NO_STORE);
     const body = objectBody(request);
     const { name, email, password } = body;
     if (typeof name !== 'string' || typeof email !== 'string' || typeof password !== 'string') {
@@ -142,7 +145,8 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
     return sessionBody({ id, email: normalized }, issueNewSession(ctx, id));
   });
 
-  router.add('POST', '/auth/refresh', async (request) => {
+  router.add('POST', '/auth/refresh', async (request, reply) => {
+    reply.headers(NO_STORE);
     const body = objectBody(request);
     if (typeof body.refresh_token !== 'string' || body.refresh_token.length === 0) {
       throw errors.validation('A refresh token is required.');

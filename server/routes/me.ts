@@ -77,7 +77,7 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
       }
       if (bytes === undefined)
         throw errors.validation('Attach the photo in the form field "photo".');
-      return storePhoto(ctx, request, caller, bytes);
+      return storePhoto(ctx, caller, bytes);
     },
     { bodyLimit: PHOTO_REQUEST_LIMIT },
   );
@@ -100,12 +100,7 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
   });
 }
 
-function storePhoto(
-  ctx: AppContext,
-  request: Parameters<typeof photoUrl>[1],
-  caller: Caller,
-  bytes: Buffer,
-) {
+function storePhoto(ctx: AppContext, caller: Caller, bytes: Buffer) {
   if (bytes.length === 0) throw new ApiError(422, 'PHOTO_UNREADABLE', 'The photo file is empty.');
   if (bytes.length > PHOTO_MAX_BYTES)
     throw new ApiError(413, 'PHOTO_TOO_LARGE', 'The photo must be 5 MB or smaller.');
@@ -117,7 +112,7 @@ function storePhoto(
     throw new ApiError(415, 'PHOTO_BAD_TYPE', 'The photo must be a JPEG or PNG image.');
   // A new file name per upload, so caches never show the previous photo.
   const file = `${caller.user.id}-${randomBytes(6).toString('hex')}.${isPng ? 'png' : 'jpg'}`;
-  const url = photoUrl(ctx, request, file);
+  const url = photoUrl(ctx, file);
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM photos WHERE user_id = ?').run(caller.user.id);
     ctx.db

@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { baseUrl, call, login, PRO, signedIn, testServer } from './testing/harness';
+
+let app: FastifyInstance;
+let webRoot: string;
+beforeAll(() => {
+  webRoot = mkdtempSync(join(tmpdir(), 'tarvo-web-'));
+  writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
+});
+beforeEach(async () => {
+  app = await testServer({ webRoot, mediaBaseUrl: 'https://media.example.org/seed' });
+});
+afterEach(() => app.close());
+
+/** Sends raw bytes and returns the raw answer, for requests no HTTP client would send. */
+function rawExchange(bytes: string): Promise<string> {
+  const { port } = new URL(baseUrl(app));
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.end(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString()));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('security headers', () => {
+  it.each([
+    ['sign-in', '/auth/login', async () => ({ email: PRO, password: 'corvale-demo' })],
+    [
+      'registration',
+      '/auth/register',
+      async () => ({ name: 'Mirja', email: 'mirja@example.org', password: 'tarvo-ranta-42' }),
+    ],
+    [
+      'refresh',
+      '/auth/refresh',
+      async () => ({ refresh_token: (await login(app, PRO)).refresh_token }),
+    ],
+  ])('the %s answer, which carries tokens, is never stored', async (_name, path, body) => {
+    const res = await call(app, path, { body: await body() });
+    expect([res.statusCode < 300, res.headers['cache-control']]).toEqual([true, 'no-store']);
+  });
+
+  it.each([
+    ['an API answer', '/events?scope=upcoming', true],
+    ['an API error', '/nothing-here', false],
+    ['a seeded image', '/media/seed/cover-1.svg', false],
+    ['the app page', '/', false],
+    ['a client-side route', '/events/123', false],
+  ])('%s is not sniffed, sends no referrer and cannot be framed', async (_name, path, auth) => {
+    const token = auth ? await signedIn(app, PRO) : undefined;
+    const res = await call(app, path, { raw: true, token });
+    expect({
+      nosniff: res.headers['x-content-type-options'],
+      referrer: res.headers['referrer-policy'],
+      frames: res.headers['x-frame-options'],
+    }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', frames: 'DENY' });
+  });
+
+  it('the app page runs only its own scripts, without inline script or eval', async () => {
+    const res = await call(app, '/', { raw: true });
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    );
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    // Connections: this origin and the configured media and photo origins, nothing else.
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      expect.stringMatching(/^https:\/\/127\.0\.0\.1:[0-9]+$/),
+      'https://media.example.org',
+    ]);
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https:']));
+    expect((await call(app, '/me', { raw: false })).headers['content-security-policy']).toBe(
+      undefined,
+    );
+  });
+
+  it('builds a stored photo URL on its own address, whatever Host a request names', async () => {
+    const token = await signedIn(app, PRO);
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])]), 'p.jpg');
+    const encoded = new Request('http://x', { method: 'POST', body: form });
+    const body = Buffer.from(await encoded.arrayBuffer());
+    const { port } = new URL(baseUrl(app));
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port,
+          method: 'POST',
+          path: '/api/v1/me/photo',
+          headers: {
+            host: 'attacker.example',
+            authorization: `Bearer ${token}`,
+            'content-type': String(encoded.headers.get('content-type')),
+            'content-length': body.length,
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    const url = new URL(JSON.parse(answer).photo_url);
+    expect(url.origin).toBe(`https://127.0.0.1:${port}`);
+    expect((await call(app, '/me', { token })).json().photo_url).toBe(url.href);
+  });
+
+  it.each([
+    [
+      'headers too large',
+      `GET /api/v1/events HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'HEADERS_TOO_LARGE',
+    ],
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400, 'BAD_REQUEST'],
+  ])('answers %s from the HTTP layer in the error envelope', async (_name, bytes, status, code) => {
+    const answer = await rawExchange(bytes);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head.split('\r\n')[0]).toBe(
+      `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`,
+    );
+    expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+    expect(JSON.parse(body)).toEqual({ error: { code, message: expect.stringMatching(/\.$/) } });
+  });
+});
