@@ -5,6 +5,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import { Clock } from './clock';
 import { type AppContext, DEFAULT_OPTIONS, type ServerOptions } from './context';
@@ -145,6 +146,10 @@ export async function buildServer(
     });
   }
 
+  // Text answers (the bundles, the HTML shell, JSON) go out brotli- or gzip-compressed,
+  // whichever the client prefers; images and fonts are compressed already and are left alone.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+
   await app.register(multipart, {
     limits: { fileSize: PHOTO_REQUEST_LIMIT, files: 2, fields: 10, parts: 12 },
   });
@@ -177,21 +182,30 @@ export async function buildServer(
   });
 
   const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
+  const isApiPath = (url: string) => {
+    const path = url.split('?')[0];
+    return apiPath(url) !== undefined || path.startsWith('/__test') || path.startsWith('/media/');
+  };
+
+  // The web build is served by a route (not the not-found handler) so that its answers
+  // pass the compression hook like every other route's.
+  app.get('/*', async (request, reply) => {
+    if (isApiPath(request.url) || !web?.available) return reply.callNotFound();
+    const path = request.url.split('?')[0];
+    const file = web.fileFor(path);
+    if (file) return web.send(request, reply, file);
+    // Client-side routes load the app shell; a missing asset file stays a 404.
+    const last = path.split('/').pop() ?? '';
+    if (!last.includes('.')) return web.send(request, reply, `${web.root}/index.html`);
+    return reply.callNotFound();
+  });
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0];
-    const isApi =
-      apiPath(request.url) !== undefined ||
-      path.startsWith('/__test') ||
-      path.startsWith('/media/');
-    if (!isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    const isApi = isApiPath(request.url);
+    if (!isApi && !web?.available && (request.method === 'GET' || request.method === 'HEAD')) {
       const last = path.split('/').pop() ?? '';
-      if (web?.available) {
-        const file = web.fileFor(path);
-        if (file) return web.send(reply, file);
-        // Client-side routes load the app shell; a missing asset file stays a 404.
-        if (!last.includes('.')) return web.send(reply, `${web.root}/index.html`);
-      } else if (!last.includes('.')) {
+      if (!last.includes('.')) {
         return reply
           .code(503)
           .type('text/html; charset=utf-8')
@@ -201,7 +215,10 @@ export async function buildServer(
       }
     }
     const allowed = isApi ? router.allowedMethods(path) : [];
-    if (allowed.length > 0) {
+    // A route for this very method that could not take the address (an over-long id)
+    // has nothing there: 404, not 405.
+    const method = request.method === 'HEAD' ? 'GET' : request.method;
+    if (allowed.length > 0 && !allowed.includes(method)) {
       reply.header('Allow', allowed.join(', '));
       return sendError(
         reply,

@@ -1,4 +1,4 @@
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -56,17 +56,48 @@ export class WebRoot {
     }
   }
 
-  send(reply: FastifyReply, file: string): FastifyReply {
+  /**
+   * Sends a file with its caching policy. Revalidated files carry a validator, so a
+   * browser that still holds the same build gets a bodiless 304.
+   */
+  send(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
     const ext = extname(file).toLowerCase();
-    // Hashed bundle files never change; the shell and everything else is revalidated.
-    const immutable =
-      /[.-][0-9a-f]{8,}\./i.test(file) || file.includes(`${sep}_expo${sep}static${sep}`);
-    return reply
+    const stat = statSync(file);
+    const tag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    reply
       .type(TYPES[ext] ?? 'application/octet-stream')
-      .header(
-        'Cache-Control',
-        immutable && ext !== '.html' ? 'public, max-age=31536000, immutable' : 'no-cache',
-      )
-      .send(createReadStream(file));
+      .header('Cache-Control', cacheControlFor(file.slice(this.root.length)))
+      .header('ETag', tag)
+      .header('Last-Modified', stat.mtime.toUTCString());
+    if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    return reply.send(createReadStream(file));
   }
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/**
+ * The caching policy of a file of the web build, by its path inside the build.
+ * The bundler names what it emits after the content (`index-<hash>.js`,
+ * `Name.<hash>.ttf`, and everything under `_expo/static/`), so such a file never
+ * changes under its name and is kept for a year without asking again. The HTML
+ * shell names the current bundles, so it is always revalidated, as is anything
+ * else whose name says nothing about its content (the favicon, metadata).
+ */
+export function cacheControlFor(path: string): string {
+  const normalized = path.replace(/\\/g, '/');
+  if (extname(normalized).toLowerCase() === '.html') return REVALIDATE;
+  const name = normalized.split('/').pop() ?? '';
+  if (normalized.includes('/_expo/static/') || /[.-][0-9a-f]{16,}\./i.test(name)) return IMMUTABLE;
+  return REVALIDATE;
+}
+
+function matchesTag(header: string | string[] | undefined, tag: string): boolean {
+  if (header === undefined) return false;
+  const text = Array.isArray(header) ? header.join(',') : header;
+  return text
+    .split(',')
+    .map((t) => t.trim())
+    .some((t) => t === '*' || t === tag || t.replace(/^W\//, '') === tag.replace(/^W\//, ''));
 }
