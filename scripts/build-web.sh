@@ -10,5 +10,8 @@ export EXPO_UNSTABLE_HEADLESS=1 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 # Tree shaking drops the unused parts of the component and icon libraries
 # (about 15% of the gzipped bundle).
 export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
+# An icon name outside the app's set is a type error: such a build stops here.
+node scripts/icons.mjs --check
+npx tsc --noEmit -p .
 npx expo export --platform web --output-dir dist --clear
 echo "Web build for '$TARVO_ENV' written to dist/"

@@ -9,6 +9,7 @@ npx tsc --noEmit -p .
 echo "== lint"
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
+node scripts/icons.mjs --check
 echo "== unit and component tests"
 npx jest --ci
 echo "== end-to-end tests"

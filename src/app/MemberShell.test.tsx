@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -89,13 +88,11 @@ describe('MemberShell', () => {
       'account-group-outline',
       'account-outline',
     ];
-    const glyphs = MaterialCommunityIcons.getRawGlyphMap();
     TABS.forEach((tab, i) => {
       const destination = screen.getByTestId(`shell-tab-${tab}`);
       expect(destination.props.accessibilityLabel).toBe(labels[i]);
       // The bar draws the selected and the unselected icon in layers.
-      const glyph = String.fromCodePoint(Number(glyphs[icons[i]]));
-      expect(within(destination).getAllByText(glyph).length).toBeGreaterThan(0);
+      expect(within(destination).getAllByTestId(`icon-${icons[i]}`).length).toBeGreaterThan(0);
     });
     expect(await screen.findByText('Welcome back, Aino.')).toBeTruthy();
     expect(TABS.filter(isShown)).toEqual(['home']);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
@@ -134,8 +133,7 @@ describe('HomeScreen header', () => {
       const { themeMode } = await renderHome(loaded({}), mode);
       const toggle = screen.getByTestId('home-theme-toggle');
       expect(toggle.props.accessibilityLabel).toBe(offer);
-      const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.getRawGlyphMap()[icon]));
-      expect(within(toggle).getByText(glyph)).toBeTruthy();
+      expect(within(toggle).getByTestId(`icon-${icon}`)).toBeTruthy();
       await fireEvent.press(toggle);
       expect(themeMode.state).toBe(next);
       expect(screen.getByTestId('home-theme-toggle').props.accessibilityLabel).not.toBe(offer);
