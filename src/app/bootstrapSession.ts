@@ -3,9 +3,9 @@ import type { SecureStorage } from '@/platform/SecureStorage';
 import type { Sha256 } from '@/platform/Sha256';
 import type { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiClient } from '@/shared/data/ApiClient';
-import type { JsonMap } from '@/shared/data/ApiRequests';
 import { FetchTransport, type FetchFunction } from '@/shared/data/http/FetchTransport';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
+import { objectOrEmpty } from '@/shared/domain/json';
 import {
   ApiAuthRepository,
   AuthInterceptor,
@@ -34,12 +34,6 @@ export interface SessionServices {
   readonly mainClient: ApiClient;
   /** Built last, after the services in between, by `buildAuthRepository`. */
   buildAuthRepository(): ApiAuthRepository;
-}
-
-function objectOrEmpty(value: unknown): JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonMap)
-    : {};
 }
 
 function textOrEmpty(value: unknown): string {

@@ -1,5 +1,6 @@
 import { ApiFailure, ApiFailureKind } from '../domain/ApiFailure';
 import type { SessionFence } from '../domain/SessionFence';
+import { isJsonObject } from '../domain/json';
 import type { ApiRequests, FormBuilder, JsonMap } from './ApiRequests';
 import { FetchTransport } from './http/FetchTransport';
 import {
@@ -23,10 +24,6 @@ interface SendOptions {
   formBuilder?: FormBuilder;
   noAutoRetry?: boolean;
   query?: Record<string, string>;
-}
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -114,7 +111,7 @@ export class ApiClient implements ApiRequests {
     }
     const data = response.body;
     if (data === undefined || data === null || data === '') return undefined;
-    if (isJsonMap(data)) return data;
+    if (isJsonObject(data)) return data;
     throw new ApiFailure('MALFORMED', 'Unexpected response shape.', ApiFailureKind.unknown);
   }
 
@@ -152,8 +149,8 @@ export class ApiClient implements ApiRequests {
 
     let code = 'UNKNOWN';
     let message = GENERIC_MESSAGE;
-    const envelope = isJsonMap(response?.body) ? response.body.error : undefined;
-    if (isJsonMap(envelope)) {
+    const envelope = isJsonObject(response?.body) ? response.body.error : undefined;
+    if (isJsonObject(envelope)) {
       if (typeof envelope.code === 'string' && envelope.code !== '') code = envelope.code;
       if (typeof envelope.message === 'string' && envelope.message !== '') {
         message = envelope.message;

@@ -1,3 +1,5 @@
+import { AppException } from './AppException';
+
 /** Categories callers branch on. */
 export enum ApiFailureKind {
   transport = 'transport',
@@ -23,24 +25,23 @@ export function isTransient(kind: ApiFailureKind): boolean {
 }
 
 /** The one error type of the API layer. `message` can be shown to people as it is. */
-export class ApiFailure extends Error {
+export class ApiFailure extends AppException {
   override readonly name = 'ApiFailure';
 
   constructor(
-    readonly code: string,
-    override readonly message: string,
+    code: string,
+    message: string,
     readonly kind: ApiFailureKind,
     readonly status?: number,
   ) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
+    super(code, message);
   }
 
   get isTransient(): boolean {
     return isTransient(this.kind);
   }
 
-  equals(other: unknown): boolean {
+  override equals(other: unknown): boolean {
     return (
       other instanceof ApiFailure &&
       other.code === this.code &&

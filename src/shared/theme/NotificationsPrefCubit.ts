@@ -1,10 +1,10 @@
 import type { NotificationsPrefStore } from '../data/PrefsNotificationsPrefStore';
 import { Cubit } from '../state/Cubit';
-import { WriteChain } from './WriteChain';
+import { SerialQueue } from '../utils/SerialQueue';
 
 /** One member's notifications choice; undefined until it has been read. */
 export class NotificationsPrefCubit extends Cubit<boolean | undefined> {
-  private readonly _writes = new WriteChain();
+  private readonly _writes = new SerialQueue();
 
   constructor(
     private readonly _store: NotificationsPrefStore,
@@ -22,7 +22,8 @@ export class NotificationsPrefCubit extends Cubit<boolean | undefined> {
   /** Always queues the write, even for the value already shown. */
   setEnabled(enabled: boolean): void {
     this.emit(enabled);
-    this._writes.enqueue(() => this._store.writeEnabled(this._uid, enabled));
+    // The store never fails; a write that did is simply lost.
+    this._writes.run(() => this._store.writeEnabled(this._uid, enabled)).catch(() => {});
   }
 
   get writesIdle(): Promise<void> {

@@ -1,17 +1,11 @@
 import type { TextSizeStore } from '../data/PrefsTextSizeStore';
-import { Cubit } from '../state/Cubit';
 import { APP_TEXT_SIZES, type AppTextSize } from '@/theme/AppTextSize';
-import { WriteChain } from './WriteChain';
+import { StoredChoiceCubit } from './StoredChoiceCubit';
 
 /** The app's text size; changes show at once and are written behind, in order. */
-export class TextSizeCubit extends Cubit<AppTextSize> {
-  private readonly _writes = new WriteChain();
-
-  constructor(
-    initial: AppTextSize,
-    private readonly _store: TextSizeStore,
-  ) {
-    super(initial);
+export class TextSizeCubit extends StoredChoiceCubit<AppTextSize> {
+  constructor(initial: AppTextSize, store: TextSizeStore) {
+    super(initial, store);
   }
 
   private get _index(): number {
@@ -41,12 +35,6 @@ export class TextSizeCubit extends Cubit<AppTextSize> {
   }
 
   setSize(size: AppTextSize): void {
-    if (size === this.state) return;
-    this.emit(size);
-    this._writes.enqueue(() => this._store.write(size));
-  }
-
-  get writesIdle(): Promise<void> {
-    return this._writes.idle;
+    this.choose(size);
   }
 }

@@ -2,6 +2,7 @@ import type { ApiRequests, JsonMap } from '@/shared/data/ApiRequests';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { ApiFailure } from '@/shared/domain/ApiFailure';
 import { SessionFence } from '@/shared/domain/SessionFence';
+import { isJsonObject } from '@/shared/domain/json';
 import { AuthException } from '../domain/AuthException';
 import { AuthUser } from '../domain/AuthUser';
 import type { AuthRepository } from './AuthRepository';
@@ -11,9 +12,7 @@ import type { SessionController, UserChanges } from './SessionController';
 
 function objectAt(map: JsonMap | undefined, key: string): JsonMap | undefined {
   const value = map?.[key];
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as JsonMap)
-    : undefined;
+  return isJsonObject(value) ? value : undefined;
 }
 
 function textAt(map: JsonMap, key: string): string {

@@ -1,6 +1,8 @@
 import type { Preferences } from '@/platform/Preferences';
 import type { SecureStorage } from '@/platform/SecureStorage';
+import { isJsonObject } from '@/shared/domain/json';
 import type { SessionFence } from '@/shared/domain/SessionFence';
+import { SerialQueue } from '@/shared/utils/SerialQueue';
 import { AuthSession } from '../domain/AuthSession';
 import { TokenStoreException } from './TokenStoreException';
 
@@ -17,7 +19,7 @@ export class SecureTokenStore {
   private _gen = 0;
   private _loaded = false;
   private _loading: Promise<AuthSession | undefined> | undefined;
-  private _tail: Promise<unknown> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
 
   private readonly _sessionKey: string;
   private readonly _intentKey: string;
@@ -62,7 +64,7 @@ export class SecureTokenStore {
     refreshToken: string,
     uid: string,
   ): Promise<AuthSession> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       await this.load();
       const next = this._gen + 1;
       const written = await this._writeUnion(
@@ -78,7 +80,7 @@ export class SecureTokenStore {
   }
 
   saveRotatedTokens(accessToken: string, gen: number, refreshToken: string): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       const session = this._session;
       if (session === undefined || this._gen !== gen) return;
       await this._writeUnion(
@@ -95,7 +97,7 @@ export class SecureTokenStore {
   }
 
   signOut(): Promise<void> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       await this.load();
       const next = this._gen + 1;
       // Memory first, so requests already under way see the new generation at once.
@@ -106,7 +108,7 @@ export class SecureTokenStore {
   }
 
   signOutIfCurrent(fence: SessionFence): Promise<boolean> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       await this.load();
       if (!this.isCurrent(fence)) return false;
       const next = this._gen + 1;
@@ -115,12 +117,6 @@ export class SecureTokenStore {
       await this._persistSignOut(next);
       return true;
     });
-  }
-
-  private _serial<T>(action: () => Promise<T>): Promise<T> {
-    const run = this._tail.then(action, action);
-    this._tail = run.catch(() => undefined);
-    return run;
   }
 
   private async _loadFromDevice(): Promise<AuthSession | undefined> {
@@ -188,7 +184,10 @@ export class SecureTokenStore {
       const text = await this._secure.read(this._sessionKey);
       if (!text) return undefined;
       const value: unknown = JSON.parse(text);
-      return isWellFormed(value) ? value : undefined;
+      if (!isJsonObject(value)) return undefined;
+      // Records from before generations were kept count as generation 0.
+      const record = value.gen === undefined ? { ...value, gen: 0 } : value;
+      return isWellFormed(record) ? record : undefined;
     } catch {
       return undefined;
     }
@@ -254,13 +253,10 @@ function authenticatedRecord(
 const OPTIONAL_TEXT = ['access', 'refresh', 'uid'] as const;
 
 /**
- * An object whose fields have the types this store writes. A record with
+ * Whether the record's fields have the types this store writes. A record with
  * other types did not come from this store and is treated as unreadable.
  */
-function isWellFormed(value: unknown): value is SessionRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as SessionRecord;
-  if (record.gen === undefined) record.gen = 0;
+function isWellFormed(record: SessionRecord): boolean {
   if (!Number.isSafeInteger(record.gen) || (record.gen as number) < 0) return false;
   if (record.state !== 'authenticated') return true;
   for (const key of OPTIONAL_TEXT) {

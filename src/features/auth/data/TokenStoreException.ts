@@ -1,10 +1,11 @@
+import { AppException } from '@/shared/domain/AppException';
+
 /** The token store could not make a sign-out durable on the device. */
-export class TokenStoreException extends Error {
+export class TokenStoreException extends AppException {
   override readonly name = 'TokenStoreException';
 
-  constructor(override readonly message: string) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
+  constructor(message: string) {
+    super('signOutNotDurable', message);
   }
 
   override toString(): string {

@@ -1,16 +1,6 @@
+import { AppException } from '@/shared/domain/AppException';
+
 /** A failure of sign-in, registration or account deletion, with a code callers branch on. */
-export class AuthException extends Error {
+export class AuthException extends AppException {
   override readonly name = 'AuthException';
-
-  constructor(
-    readonly code: string,
-    override readonly message: string,
-  ) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return `AuthException(${this.code}): ${this.message}`;
-  }
 }

@@ -1,11 +1,7 @@
-/**
- * The signed-in session as the token store holds it in memory. The tokens
- * sit in private fields, so no text form, JSON or debug print shows them.
- */
-export class AuthSession {
-  readonly #accessToken: string;
-  readonly #refreshToken: string;
+import { TokenPair } from './TokenPair';
 
+/** The signed-in session as the token store holds it in memory. */
+export class AuthSession extends TokenPair {
   constructor(
     accessToken: string,
     refreshToken: string,
@@ -13,19 +9,10 @@ export class AuthSession {
     readonly uid: string,
     readonly email: string | undefined,
   ) {
-    this.#accessToken = accessToken;
-    this.#refreshToken = refreshToken;
+    super(accessToken, refreshToken);
   }
 
-  get accessToken(): string {
-    return this.#accessToken;
-  }
-
-  get refreshToken(): string {
-    return this.#refreshToken;
-  }
-
-  toString(): string {
+  override toString(): string {
     return `AuthSession(gen: ${this.gen})`;
   }
 }

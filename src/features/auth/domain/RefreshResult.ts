@@ -1,4 +1,5 @@
 import type { ApiFailure } from '@/shared/domain/ApiFailure';
+import { TokenPair } from './TokenPair';
 
 export enum RefreshStatus {
   success = 'success',
@@ -48,24 +49,8 @@ export class RefreshResult {
 }
 
 /** The answer of the refresh call; the tokens stay out of every text form. */
-export class RefreshTokens {
-  readonly #accessToken: string;
-  readonly #refreshToken: string;
-
-  constructor(accessToken: string, refreshToken: string) {
-    this.#accessToken = accessToken;
-    this.#refreshToken = refreshToken;
-  }
-
-  get accessToken(): string {
-    return this.#accessToken;
-  }
-
-  get refreshToken(): string {
-    return this.#refreshToken;
-  }
-
-  toString(): string {
+export class RefreshTokens extends TokenPair {
+  override toString(): string {
     return 'RefreshTokens(redacted)';
   }
 }

@@ -5,6 +5,7 @@ import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import type { Instant } from '@/shared/domain/Instant';
 import type { SessionFence } from '@/shared/domain/SessionFence';
 import { Sourced } from '@/shared/domain/Sourced';
+import { SerialQueue } from '@/shared/utils/SerialQueue';
 import type { MembershipCachePurger, RefreshCoordinator } from '@/features/auth';
 import { MeCommit } from '../domain/MeCommit';
 import type { Member } from '../domain/Member';
@@ -24,7 +25,7 @@ export type PhotoRefresher = Pick<RefreshCoordinator, 'ensureRefreshed'>;
 
 export class ApiMembershipRepository implements MembershipRepository, MembershipCachePurger {
   private _revision = 0;
-  private _commitTail: Promise<unknown> = Promise.resolve();
+  private readonly _commits = new SerialQueue();
 
   constructor(
     private readonly _api: ApiRequests,
@@ -108,14 +109,12 @@ export class ApiMembershipRepository implements MembershipRepository, Membership
 
   /** Commits run one at a time in request order, so revisions and cache writes follow that order. */
   private _commitMe(member: Member): Promise<MeCommit> {
-    const run = this._commitTail.then(async () => {
+    return this._commits.run(async () => {
       const now = this._clock.now();
       // A member whose session ended meanwhile was purged on sign-out; do not write it back.
       if (this._tokens.session?.uid === member.uid) await this._cache.writeMe(member, now);
       this._revision += 1;
       return new MeCommit(new Sourced(member, now, true), this._revision);
     });
-    this._commitTail = run.catch(() => undefined);
-    return run;
   }
 }

@@ -1,9 +1,10 @@
 import { Instant } from '@/shared/domain/Instant';
 import { Sourced } from '@/shared/domain/Sourced';
+import { SerialQueue } from '@/shared/utils/SerialQueue';
 import type { CacheFiles } from '@/platform/CacheFiles';
 import type { Preferences } from '@/platform/Preferences';
 import type { SecureStorage } from '@/platform/SecureStorage';
-import { isJsonObject, type JsonObject } from '../domain/jsonFields';
+import { isJsonObject, type JsonObject } from '@/shared/domain/json';
 import { Member } from '../domain/Member';
 import { MembershipCard } from '../domain/MembershipCard';
 import { MemberCacheMigration } from './MemberCacheMigration';
@@ -26,7 +27,7 @@ import {
  * call order, and a record that cannot be read is never overwritten.
  */
 export class MemberCache {
-  private _tail: Promise<void> = Promise.resolve();
+  private readonly _queue = new SerialQueue();
   private readonly _record: MemberCacheRecord;
   private readonly _migration: MemberCacheMigration;
 
@@ -129,18 +130,9 @@ export class MemberCache {
     await this._record.write(record);
   }
 
-  private _enqueue<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this._tail.then(operation);
-    this._tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
-
   private async _bestEffort(operation: () => Promise<void>): Promise<void> {
     try {
-      await this._enqueue(operation);
+      await this._queue.run(operation);
     } catch {
       // The cache is a convenience; a failed write leaves the previous record in place.
     }

@@ -1,7 +1,7 @@
 import { API_ENVIRONMENTS } from '@/shared/constants/ApiEnvironment';
 import type { CacheFiles } from '@/platform/CacheFiles';
 import type { Preferences } from '@/platform/Preferences';
-import { isJsonObject, type JsonObject } from '../domain/jsonFields';
+import { isJsonObject, type JsonObject } from '@/shared/domain/json';
 import {
   CURRENT_SCHEMA,
   HIGH_WATER,

@@ -1,6 +1,7 @@
 import type { Instant } from '@/shared/domain/Instant';
 import type { SecureStorage } from '@/platform/SecureStorage';
-import { isJsonObject, parseDateText, type JsonObject } from '../domain/jsonFields';
+import { isJsonObject, type JsonObject } from '@/shared/domain/json';
+import { parseDateText } from '../domain/jsonFields';
 
 /**
  * The member cache's one JSON record in secure storage: an entry per user id

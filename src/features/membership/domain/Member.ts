@@ -2,13 +2,8 @@ import { deepHash } from '@/shared/domain/equality';
 import { FormatError, type Instant } from '@/shared/domain/Instant';
 import { MemberStatus, memberStatusFromWord } from './MemberStatus';
 import { MemberTier } from './MemberTier';
-import {
-  cacheDate,
-  isJsonObject,
-  optionalInteger,
-  optionalText,
-  type JsonObject,
-} from './jsonFields';
+import { isJsonObject, type JsonObject } from '@/shared/domain/json';
+import { cacheDate, optionalInteger, optionalText } from './jsonFields';
 
 export interface MemberFields {
   readonly uid: string;

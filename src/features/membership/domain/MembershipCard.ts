@@ -1,6 +1,7 @@
 import { deepHash } from '@/shared/domain/equality';
 import { FormatError, type Instant } from '@/shared/domain/Instant';
-import { cacheDate, isJsonObject, optionalText, type JsonObject } from './jsonFields';
+import { isJsonObject, type JsonObject } from '@/shared/domain/json';
+import { cacheDate, optionalText } from './jsonFields';
 
 export interface MembershipCardFields {
   readonly memberNo?: string;

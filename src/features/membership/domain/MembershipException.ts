@@ -1,24 +1,6 @@
+import { AppException } from '@/shared/domain/AppException';
+
 /** A membership operation that could not be completed; `code` says why. */
-export class MembershipException extends Error {
+export class MembershipException extends AppException {
   override readonly name = 'MembershipException';
-
-  constructor(
-    readonly code: string,
-    override readonly message: string,
-  ) {
-    super(message);
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof MembershipException &&
-      other.code === this.code &&
-      other.message === this.message
-    );
-  }
-
-  override toString(): string {
-    return `MembershipException(${this.code}): ${this.message}`;
-  }
 }

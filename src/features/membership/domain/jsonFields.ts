@@ -1,16 +1,5 @@
 import { FormatError, Instant } from '@/shared/domain/Instant';
-
-export type JsonObject = Record<string, unknown>;
-
-/** A decoded JSON object (arrays and null are not). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The object itself, or an empty one for anything else. */
-export function objectOrEmpty(value: unknown): JsonObject {
-  return isJsonObject(value) ? value : {};
-}
+import type { JsonObject } from '@/shared/domain/json';
 
 export function hasKey(map: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(map, key);

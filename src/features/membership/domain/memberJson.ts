@@ -3,16 +3,14 @@ import { Member } from './Member';
 import { MembershipCard } from './MembershipCard';
 import { memberStatusFromWord } from './MemberStatus';
 import { MemberTier } from './MemberTier';
+import { isJsonObject, objectOrEmpty, type JsonObject } from '@/shared/domain/json';
 import {
   hasKey,
-  isJsonObject,
-  objectOrEmpty,
   optionalBool,
   optionalInteger,
   optionalText,
   parseDateText,
   wireDate,
-  type JsonObject,
 } from './jsonFields';
 
 /**
