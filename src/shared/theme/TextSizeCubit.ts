@@ -1,13 +1,8 @@
-import type { TextSizeStore } from '../data/PrefsTextSizeStore';
 import { APP_TEXT_SIZES, type AppTextSize } from '@/theme/AppTextSize';
 import { StoredChoiceCubit } from './StoredChoiceCubit';
 
 /** The app's text size; changes show at once and are written behind, in order. */
 export class TextSizeCubit extends StoredChoiceCubit<AppTextSize> {
-  constructor(initial: AppTextSize, store: TextSizeStore) {
-    super(initial, store);
-  }
-
   private get _index(): number {
     return APP_TEXT_SIZES.indexOf(this.state);
   }

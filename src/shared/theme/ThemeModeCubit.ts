@@ -1,14 +1,9 @@
-import type { ThemeModeStore } from '../data/PrefsThemeModeStore';
 import { serviceKey } from '../state/ServiceKey';
 import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { StoredChoiceCubit } from './StoredChoiceCubit';
 
 /** The theme mode; changes show at once and are written behind, in order. */
 export class ThemeModeCubit extends StoredChoiceCubit<AppThemeMode> {
-  constructor(initial: AppThemeMode, store: ThemeModeStore) {
-    super(initial, store);
-  }
-
   setMode(mode: AppThemeMode): void {
     this.choose(mode);
   }
