@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -6,6 +6,7 @@ import { systemClock, type Clock } from '@/platform/Clock';
 import { useBlocState, useService } from '@/shared/state/react';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
+import { usePullToRefresh } from '@/shared/widgets/paging/usePullToRefresh';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipBlocKey } from '../bloc/MembershipBloc';
 import { MembershipRefreshRequested } from '../bloc/MembershipEvent';
@@ -66,29 +67,6 @@ function MembershipArea({
       <AppLoadingIndicator />
     </View>
   );
-}
-
-/**
- * The refresh is sent and the indicator let go at once: the card updates in
- * place when the load lands, so there is nothing to wait for. The indicator
- * is still set for one frame, because iOS keeps spinning a pull it never saw
- * acknowledged.
- */
-function usePullToRefresh(refresh: () => void) {
-  const [refreshing, setRefreshing] = useState(false);
-  const frame = useRef<ReturnType<typeof requestAnimationFrame> | undefined>(undefined);
-  useEffect(
-    () => () => {
-      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
-    },
-    [],
-  );
-  const onRefresh = useCallback(() => {
-    refresh();
-    setRefreshing(true);
-    frame.current = requestAnimationFrame(() => setRefreshing(false));
-  }, [refresh]);
-  return { refreshing, onRefresh };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Text } from 'react-native';
+
+import { ScreenHarness } from '../../../features/auth/presentation/testing/ScreenHarness';
+import { isNearEnd } from './infiniteScroll';
+import { PagedList } from './PagedList';
+import { PagingFooter } from './PagingFooter';
+import { PullableEmptyList } from './PullableEmptyList';
+
+describe('isNearEnd', () => {
+  it.each([
+    { offset: 0, contentHeight: 2000, viewportHeight: 800, near: false },
+    { offset: 899, contentHeight: 2000, viewportHeight: 800, near: false },
+    { offset: 900, contentHeight: 2000, viewportHeight: 800, near: true },
+    { offset: 1200, contentHeight: 2000, viewportHeight: 800, near: true },
+    // Shorter than the screen: near by definition, but such a list never scrolls.
+    { offset: 0, contentHeight: 500, viewportHeight: 800, near: true },
+  ])('offset $offset of $contentHeight in $viewportHeight → $near', (m) => {
+    expect(isNearEnd(m)).toBe(m.near);
+  });
+});
+
+async function scrollTo(offset: number) {
+  await fireEvent.scroll(screen.getByTestId('list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 390, height: 3000 },
+      layoutMeasurement: { width: 390, height: 800 },
+    },
+  });
+}
+
+describe('PagedList', () => {
+  async function setup() {
+    const onRefresh = jest.fn();
+    const onNextPage = jest.fn();
+    await render(
+      <ScreenHarness entries={[]}>
+        <PagedList
+          testID="list"
+          items={['a', 'b', 'c']}
+          keyOf={(s) => s}
+          renderItem={(s) => <Text>{`row ${s}`}</Text>}
+          footer={<Text>footer</Text>}
+          onRefresh={onRefresh}
+          onNextPage={onNextPage}
+        />
+      </ScreenHarness>,
+    );
+    return { onRefresh, onNextPage };
+  }
+
+  it('shows the rows and the footer last', async () => {
+    await setup();
+    expect(screen.getByText('row a')).toBeTruthy();
+    expect(screen.getByText('footer')).toBeTruthy();
+  });
+
+  it('asks for the next page on every scroll within 300 of the end, not before', async () => {
+    const { onNextPage } = await setup();
+    await scrollTo(1000);
+    expect(onNextPage).not.toHaveBeenCalled();
+    await scrollTo(1900);
+    await scrollTo(2000);
+    expect(onNextPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('a pull sends the refresh and lets the indicator go without waiting for the load', async () => {
+    const { onRefresh } = await setup();
+    const control = () => screen.getByTestId('list').props.refreshControl;
+    await act(async () => control().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(control().props.refreshing).toBe(false);
+  });
+});
+
+it('an empty list can still be pulled to refresh', async () => {
+  const onRefresh = jest.fn();
+  await render(
+    <ScreenHarness entries={[]}>
+      <PullableEmptyList onRefresh={onRefresh} testID="empty">
+        <Text>Nothing here</Text>
+      </PullableEmptyList>
+    </ScreenHarness>,
+  );
+  const list = screen.getByTestId('empty');
+  expect(list.props.alwaysBounceVertical).toBe(true);
+  await act(async () => list.props.refreshControl.props.onRefresh());
+  expect(onRefresh).toHaveBeenCalledTimes(1);
+});
+
+describe('PagingFooter', () => {
+  it.each<{
+    name: string;
+    appending: boolean;
+    message?: string;
+    showRetry: boolean;
+    shows: string[];
+    spinner: boolean;
+  }>([
+    {
+      name: 'appending: the spinner only',
+      appending: true,
+      message: 'x',
+      showRetry: true,
+      shows: [],
+      spinner: true,
+    },
+    {
+      name: 'no message: empty space',
+      appending: false,
+      showRetry: true,
+      shows: [],
+      spinner: false,
+    },
+    {
+      name: 'a message with Retry',
+      appending: false,
+      message: 'Could not load more.',
+      showRetry: true,
+      shows: ['Could not load more.', 'Retry'],
+      spinner: false,
+    },
+    {
+      name: 'a message without Retry',
+      appending: false,
+      message: 'Pull.',
+      showRetry: false,
+      shows: ['Pull.'],
+      spinner: false,
+    },
+  ])('$name', async ({ appending, message, showRetry, shows, spinner }) => {
+    const onRetry = jest.fn();
+    await render(
+      <ScreenHarness entries={[]}>
+        <PagingFooter
+          testID="footer"
+          appending={appending}
+          message={message}
+          showRetry={showRetry}
+          onRetry={onRetry}
+        />
+      </ScreenHarness>,
+    );
+    for (const text of shows) expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Retry') !== null).toBe(shows.includes('Retry'));
+    expect(screen.queryByTestId('app-loading-indicator') !== null).toBe(spinner);
+    if (shows.includes('Retry')) {
+      await fireEvent.press(screen.getByText('Retry'));
+      expect(onRetry).toHaveBeenCalledTimes(1);
+    }
+  });
+});
