@@ -3,73 +3,83 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { AuthBloc, AuthBlocKey } from '@/features/auth/bloc/AuthBloc';
-import { ScreenHarness } from '@/testing/ScreenHarness';
-import { FakeAuthRepository } from '@/features/auth/testing/FakeAuthRepository';
-import { MembershipRepositoryKey } from '@/features/membership/data/MembershipRepository';
-import { Member } from '@/features/membership/domain/Member';
-import { MemberTier } from '@/features/membership/domain/MemberTier';
 import { ApiCapabilities, ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { provide } from '@/shared/state/react';
+import { ShellTab } from '@/shared/domain/ShellTab';
+import { pageEntry, pageRoute, usePushPage } from '@/shared/widgets/PageRoute';
 import { useTickerEnabled } from '@/shared/widgets/TickerMode';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 import { MemberShell } from './MemberShell';
-import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';
+import { shellFeature } from './shell/ShellFeature';
+import { shellPages } from './shell/shellPages';
+import { FakeAppLifecycle } from './shell/testing/shellFakes';
 
-// A pushed page, and a Home tab that reports its ticker mode and can push it.
-jest.mock('./shell/shellPages', () => {
-  const { Pressable: Press, Text: Label } = require('react-native');
-  const { useNavigation: useNav } = require('@react-navigation/native');
-  function DetailsPage() {
-    const navigation = useNav();
-    return (
-      <Press testID="close-page" onPress={() => navigation.goBack()}>
-        <Label>Details</Label>
-      </Press>
-    );
-  }
-  return {
-    SHELL_TABS_ROUTE: 'tabs',
-    SHELL_PAGES: [{ name: 'details', component: DetailsPage }],
-  };
-});
+const DetailsRoute = pageRoute<{ id: string }>('details', 'details/:id');
 
-function MockHomeProbe() {
-  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+function DetailsPage({ params }: { params: { id: string } }) {
+  const navigation = useNavigation();
+  return (
+    <Pressable testID="close-page" onPress={() => navigation.goBack()}>
+      <Text>{`Details of ${params.id}`}</Text>
+    </Pressable>
+  );
+}
+
+/** A Home tab that reports its ticker mode and pushes the page. */
+function HomeProbe() {
+  const push = usePushPage();
   const ticking = useTickerEnabled();
   return (
-    <Pressable testID="open-page" onPress={() => navigation.navigate('details')}>
+    <Pressable testID="open-page" onPress={() => push(DetailsRoute, { id: 'evt_7' })}>
       <Text testID="home-ticker">{ticking ? 'on' : 'off'}</Text>
     </Pressable>
   );
 }
 
-jest.mock('@/features/membership/presentation/HomeScreen', () => ({
-  HomeScreen: () => <MockHomeProbe />,
-}));
+const probeFeature = shellFeature({
+  name: 'probe',
+  create: () => ({}),
+  provide: () => [],
+  close: async () => {},
+  tab: { tab: ShellTab.home, Screen: HomeProbe },
+  pages: [pageEntry(DetailsRoute, DetailsPage)],
+});
 
-it('a page pushed over the tabs pauses their animations until it is closed', async () => {
-  const repo = new AnsweringMembershipRepository(
-    new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false, name: 'Aino Virtanen' }),
-  );
-  const entries = [
-    provide(ApiCapabilitiesKey, ApiCapabilities.production),
-    provide(MembershipRepositoryKey, repo),
-    provide(AuthBlocKey, new AuthBloc(new FakeAuthRepository(), repo)),
-  ];
+// The interim profile tab reads holders this test does not make.
+const quietProfile = shellFeature({
+  name: 'profile',
+  create: () => ({}),
+  provide: () => [],
+  close: async () => {},
+  tab: { tab: ShellTab.profile, Screen: () => null },
+});
+
+it('a feature’s page opens with its parameters and pauses the tabs until it is closed', async () => {
   await render(
-    <ScreenHarness entries={entries}>
-      <MemberShell uid="u-1" lifecycle={new FakeAppLifecycle()} />
+    <ScreenHarness entries={[provide(ApiCapabilitiesKey, ApiCapabilities.production)]}>
+      <MemberShell
+        uid="u-1"
+        lifecycle={new FakeAppLifecycle()}
+        features={[probeFeature, quietProfile]}
+      />
     </ScreenHarness>,
   );
   const ticker = () =>
     screen.getByTestId('home-ticker', { includeHiddenElements: true }).props.children;
   expect(ticker()).toBe('on');
+  // A tab no feature claims yet shows its stand-in.
+  expect(screen.getByTestId('coming-soon-feed', { includeHiddenElements: true })).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('open-page'));
-  expect(await screen.findByText('Details')).toBeTruthy();
+  expect(await screen.findByText('Details of evt_7')).toBeTruthy();
   // Still mounted underneath, but paused.
   expect(ticker()).toBe('off');
 
   await fireEvent.press(screen.getByTestId('close-page'));
   expect(ticker()).toBe('on');
+});
+
+it('refuses two features claiming the same page name', () => {
+  const twice = { ...probeFeature, name: 'again' };
+  expect(() => shellPages([probeFeature, twice])).toThrow('Two shell pages are named "details".');
 });

@@ -27,6 +27,7 @@ import { TextScaleContext } from '@/theme/TextScaleContext';
 import { MemberShell } from './MemberShell';
 import type { MemberShellSession } from './shell/MemberShellSession';
 import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';
+import { membershipFeature } from './features/membershipFeature';
 
 function setup() {
   const repo = new AnsweringMembershipRepository(
@@ -133,7 +134,7 @@ describe('MemberShell', () => {
   it('a return to the foreground refreshes the membership', async () => {
     const { shell, sessions, lifecycle } = setup();
     await render(shell('u-1'));
-    const add = jest.spyOn(sessions[0].membershipBloc, 'add');
+    const add = jest.spyOn(sessions[0].holdersOf(membershipFeature).membershipBloc, 'add');
     await act(async () => lifecycle.emit('active'));
     expect(add.mock.calls.map(([e]) => String(e))).toEqual([
       'MembershipEvent.refreshRequested(force: false)',
@@ -147,12 +148,14 @@ describe('MemberShell', () => {
     const live = sessions.filter((s) => !s.isDisposed);
     expect(live.map((s) => s.uid)).toEqual(['u-2']);
     const first = sessions.find((s) => s.uid === 'u-1')!;
-    expect(first.membershipBloc.isClosed).toBe(true);
-    expect(live[0].membershipBloc).not.toBe(first.membershipBloc);
+    expect(first.holdersOf(membershipFeature).membershipBloc.isClosed).toBe(true);
+    expect(live[0].holdersOf(membershipFeature).membershipBloc).not.toBe(
+      first.holdersOf(membershipFeature).membershipBloc,
+    );
     expect(lifecycle.listenerCount).toBe(1);
 
     await view.unmount();
-    expect(live[0].membershipBloc.isClosed).toBe(true);
+    expect(live[0].holdersOf(membershipFeature).membershipBloc.isClosed).toBe(true);
     expect(lifecycle.listenerCount).toBe(0);
   });
 
@@ -162,7 +165,7 @@ describe('MemberShell', () => {
     expect(await screen.findByText('Welcome back, Aino.')).toBeTruthy();
     const live = sessions.filter((s) => !s.isDisposed);
     expect(live).toHaveLength(1);
-    expect(live[0].membershipBloc.isClosed).toBe(false);
+    expect(live[0].holdersOf(membershipFeature).membershipBloc.isClosed).toBe(false);
     expect(lifecycle.listenerCount).toBe(1);
     expect(sessions).toHaveLength(2);
     // The screen follows the live holder, not the one closed by the first unmount.
@@ -172,7 +175,9 @@ describe('MemberShell', () => {
       inGrace: false,
       name: 'Ilmari Berg',
     });
-    await act(async () => live[0].membershipBloc.add(new MembershipRefreshRequested(true)));
+    await act(async () =>
+      live[0].holdersOf(membershipFeature).membershipBloc.add(new MembershipRefreshRequested(true)),
+    );
     expect(await screen.findByText('Welcome back, Ilmari.')).toBeTruthy();
   });
 

@@ -1,21 +1,22 @@
-import { type LinkingOptions, type ParamListBase, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { useCallback, useMemo, useState } from 'react';
 
-import { systemClock } from '@/platform/Clock';
-import { HomeScreen, MembershipBlocKey, MembershipRepositoryKey } from '@/features/membership';
 import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { HandoffReturnRefreshKey } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { ShellTabSelectorKey, type ShellTabSelector } from '@/shared/domain/ShellTabSelector';
-import { Provide, provide, useService } from '@/shared/state/react';
+import { Provide, provide, useService, useServiceLookup } from '@/shared/state/react';
 import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/PageStackContainer';
 import { TickerMode } from '@/shared/widgets/TickerMode';
 import type { AppLifecycle } from './shell/AppLifecycle';
 import { ComingSoonTab } from './shell/ComingSoonTab';
 import { InterimProfileTab } from './shell/InterimProfileTab';
 import { ShellTabScaffold } from './shell/ShellTabScaffold';
-import { SHELL_PAGES, SHELL_TABS_ROUTE } from './shell/shellPages';
+import type { AnyShellFeature } from './shell/ShellFeature';
+import { SHELL_FEATURES } from './shell/shellFeatures';
+import { SHELL_TABS_ROUTE, shellPages, tabScreens, webLinking } from './shell/shellPages';
+import { SHELL_TAB_ITEMS } from './shell/shellTabItems';
 import { useShellSession } from './shell/useShellSession';
 import type { MemberShellSession } from './shell/MemberShellSession';
 
@@ -27,25 +28,26 @@ interface Props {
   readonly lifecycle?: AppLifecycle;
   /** Lets tests see the session (holders) the shell built. */
   readonly onSession?: (session: MemberShellSession) => void;
+  /** Tests may run the shell with other features. */
+  readonly features?: readonly AnyShellFeature[];
 }
-
-// On the web the page stack follows the browser's history: signing in lands
-// on "/", and the browser's back button closes pushed pages first.
-const WEB_LINKING: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  config: { initialRouteName: SHELL_TABS_ROUTE, screens: { [SHELL_TABS_ROUTE]: '' } },
-};
 
 /**
  * The signed-in world of one member: the tabs over a page stack of their
  * own, and the member's state holders. The gate keys it by uid, so another
  * member always gets a new shell.
  */
-export function MemberShell({ uid, lifecycle, onSession }: Props) {
+export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATURES }: Props) {
   const capabilities = useService(ApiCapabilitiesKey);
-  const membershipRepository = useService(MembershipRepositoryKey);
-  const session = useShellSession({ uid, capabilities, membershipRepository, lifecycle });
+  const services = useServiceLookup();
+  const session = useShellSession({ uid, capabilities, services, lifecycle, features });
   onSession?.(session);
+  // The feature list is fixed for the life of a shell.
+  const [shape] = useState(() => ({
+    tabs: tabScreens(features),
+    pages: shellPages(features),
+    linking: webLinking(features),
+  }));
 
   const [current, setCurrent] = useState(ShellTab.home);
   const selectTab = useCallback(
@@ -60,20 +62,21 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
     () => [
       provide(HandoffReturnRefreshKey, session.handoff),
       provide(ShellTabSelectorKey, selector),
-      provide(MembershipBlocKey, session.membershipBloc),
-      // Events, home events, feed, tickets, payments, directory and
-      // professions holders follow here, in that order, as they land.
+      ...session.provisions,
     ],
     [session, selector],
   );
 
   const screenOptions = usePageStackScreenOptions();
 
-  const renderTab = useCallback((tab: ShellTab) => <ShellTabScreen tab={tab} />, []);
+  const renderTab = useCallback(
+    (tab: ShellTab) => <ShellTabScreen tab={tab} screens={shape.tabs} />,
+    [shape],
+  );
 
   return (
     <Provide entries={entries}>
-      <PageStackContainer webLinking={WEB_LINKING}>
+      <PageStackContainer webLinking={shape.linking}>
         <Stack.Navigator initialRouteName={SHELL_TABS_ROUTE} screenOptions={screenOptions}>
           <Stack.Screen name={SHELL_TABS_ROUTE}>
             {() => (
@@ -87,13 +90,8 @@ export function MemberShell({ uid, lifecycle, onSession }: Props) {
               </CoverableTabs>
             )}
           </Stack.Screen>
-          {SHELL_PAGES.map((page) => (
-            <Stack.Screen
-              key={page.name}
-              name={page.name}
-              component={page.component}
-              options={{ title: page.title }}
-            />
+          {shape.pages.map((page) => (
+            <Stack.Screen key={page.name} name={page.name} component={page.component} />
           ))}
         </Stack.Navigator>
       </PageStackContainer>
@@ -110,17 +108,26 @@ function CoverableTabs({ children }: { children: React.ReactNode }) {
 }
 
 /** One tab's screen; a memo keeps hidden tabs from re-rendering on a switch. */
-const ShellTabScreen = React.memo(function ShellTabScreen({ tab }: { tab: ShellTab }) {
+const ShellTabScreen = React.memo(function ShellTabScreen({
+  tab,
+  screens,
+}: {
+  tab: ShellTab;
+  screens: ReadonlyMap<ShellTab, React.ComponentType>;
+}) {
+  // The screens are the features' own components, looked up, never made here.
+  const screen = screens.get(tab);
+  if (screen) return React.createElement(screen);
   switch (tab) {
-    case ShellTab.home:
-      return <HomeScreen clock={systemClock} />;
-    case ShellTab.events:
-      return <ComingSoonTab feature="Events" icon="calendar-outline" />;
+    case ShellTab.profile:
+      return <InterimProfileTab />;
     case ShellTab.feed:
       return <ComingSoonTab feature="Feed" icon="newspaper-variant-outline" />;
     case ShellTab.community:
       return <ComingSoonTab feature="Community" icon="account-group-outline" />;
-    case ShellTab.profile:
-      return <InterimProfileTab />;
+    default:
+      return (
+        <ComingSoonTab feature={SHELL_TAB_ITEMS[tab].label} icon={SHELL_TAB_ITEMS[tab].icon} />
+      );
   }
 });

@@ -64,6 +64,7 @@ async function setup(options: Options = {}) {
     initialTextSize: options.textSize ?? 'standard',
     tiltProvider,
     wakeLock,
+    featureServices: [],
     handoffs: WebsiteHandoffs.fromWebsite('https://www.corvaletarvo.org'),
   } as unknown as AppServices;
   const platform = {

@@ -80,6 +80,7 @@ export function TarvoApp({
       provide(ThemeModeCubitKey, themeMode),
       provide(TextSizeCubitKey, textSize),
       provide(AuthBlocKey, authBloc),
+      ...services.featureServices,
     ],
     [services, platform, themeMode, textSize, authBloc],
   );

@@ -14,6 +14,9 @@ import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { buildMemberCache, buildMembershipRepository } from './bootstrapMembership';
 import { buildSessionServices } from './bootstrapSession';
 import type { PlatformServices } from './platformServices';
+import type { FeatureStartup, FeatureStartupContext } from './shell/ShellFeature';
+import { SHELL_FEATURES } from './shell/shellFeatures';
+import type { Provision } from '@/shared/state/react';
 
 /** Everything start-up builds, once, for the application root. */
 export interface AppServices {
@@ -28,9 +31,21 @@ export interface AppServices {
   readonly tiltProvider: SensorsTiltProvider;
   readonly calendarWriter: DeviceCalendarEventWriter;
   readonly wakeLock: DeviceWakeLock;
+  /** What the features built at start-up, under the keys the root provides them by. */
+  readonly featureServices: readonly Provision[];
   /** Not one of the services proper: the website pages the root hands to screens. */
   readonly handoffs: WebsiteHandoffs;
   readonly config: AppConfig;
+}
+
+/** Every feature's start-up services for one step, in feature order. */
+function buildFeatureServices(
+  step: FeatureStartup['step'],
+  context: FeatureStartupContext,
+): Provision[] {
+  return SHELL_FEATURES.flatMap((feature) =>
+    feature.startup?.step === step ? feature.startup.build(context) : [],
+  );
 }
 
 /** Configuration faults are bugs in the build, not conditions a retry can mend. */
@@ -71,7 +86,9 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   const textSizeStore = new PrefsTextSizeStore(namespace, platform.preferences);
   const initialTextSize = await textSizeStore.read();
 
-  // 12–13. Events and feed repositories with their invalidation buses: not built yet.
+  // 12–13. The features' own repositories and buses (events, feed).
+  const startupContext: FeatureStartupContext = { mainClient: session.mainClient, capabilities };
+  const featureServices = buildFeatureServices('beforeAuth', startupContext);
 
   // 14. The auth repository.
   const authRepository = session.buildAuthRepository();
@@ -92,7 +109,8 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     clock: platform.clock,
   });
 
-  // 18. Activity and community repositories: not built yet.
+  // 18. The features built after the membership repository (activity, community).
+  featureServices.push(...buildFeatureServices('afterMembership', startupContext));
 
   // 19. Deletion records (not built yet) and the notifications preference.
   const notificationsPrefStore = new PrefsNotificationsPrefStore(namespace, platform.preferences);
@@ -110,6 +128,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     tiltProvider,
     calendarWriter,
     wakeLock: new DeviceWakeLock(platform.screenWakeLock),
+    featureServices,
     handoffs: WebsiteHandoffs.fromWebsite(buildSettings.websiteBaseUrl),
     config,
   };

@@ -7,7 +7,12 @@ import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { openWebsiteHandoff } from '@/shared/domain/openWebsiteHandoff';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { MemberShellSession } from './MemberShellSession';
+import { shellFeature } from './ShellFeature';
+import { MembershipRepositoryKey } from '../../features/membership/data/MembershipRepository';
+import { provide } from '@/shared/state/react';
+import { lookupFrom } from '@/shared/state/ServiceKey';
 import { AnsweringMembershipRepository, FakeAppLifecycle } from './testing/shellFakes';
+import { membershipFeature } from '../features/membershipFeature';
 
 function setup(capabilities = ApiCapabilities.production) {
   const lifecycle = new FakeAppLifecycle();
@@ -17,15 +22,19 @@ function setup(capabilities = ApiCapabilities.production) {
   const session = new MemberShellSession({
     uid: 'u-1',
     capabilities,
-    membershipRepository: repo,
+    services: lookupFrom([provide(MembershipRepositoryKey, repo)]),
     lifecycle,
   });
   const sent: string[] = [];
-  const add = session.membershipBloc.add.bind(session.membershipBloc);
-  jest.spyOn(session.membershipBloc, 'add').mockImplementation((event) => {
-    sent.push(String(event));
-    add(event);
-  });
+  const add = session
+    .holdersOf(membershipFeature)
+    .membershipBloc.add.bind(session.holdersOf(membershipFeature).membershipBloc);
+  jest
+    .spyOn(session.holdersOf(membershipFeature).membershipBloc, 'add')
+    .mockImplementation((event) => {
+      sent.push(String(event));
+      add(event);
+    });
   return { lifecycle, repo, session, sent };
 }
 
@@ -53,7 +62,9 @@ describe('MemberShellSession', () => {
     session.start();
     await settle();
     expect(sent).toEqual(['MembershipEvent.started()']);
-    expect(session.membershipBloc.state).toBeInstanceOf(MembershipLoaded);
+    expect(session.holdersOf(membershipFeature).membershipBloc.state).toBeInstanceOf(
+      MembershipLoaded,
+    );
     session.dispose();
   });
 
@@ -114,7 +125,7 @@ describe('MemberShellSession', () => {
     expect(lifecycle.listenerCount).toBe(1);
     session.dispose();
     await settle();
-    expect(session.membershipBloc.isClosed).toBe(true);
+    expect(session.holdersOf(membershipFeature).membershipBloc.isClosed).toBe(true);
     expect(lifecycle.listenerCount).toBe(0);
     session.handoff.beginLaunch();
     session.handoff.onResumed();
@@ -138,5 +149,62 @@ describe('MemberShellSession', () => {
     expect(session.visibleTabs).not.toContain(ShellTab.community);
     expect(session.selectTab(ShellTab.community)).toBe(false);
     expect(session.selectTab(ShellTab.feed)).toBe(true);
+  });
+});
+
+describe('MemberShellSession with its features', () => {
+  /** Two features that write down what the shell asks of them. */
+  function recording() {
+    const calls: string[] = [];
+    const feature = (name: string) =>
+      shellFeature({
+        name,
+        create: ({ uid }) => {
+          calls.push(`${name}.create(${uid})`);
+          return { name };
+        },
+        provide: () => [],
+        start: () => void calls.push(`${name}.start`),
+        attach: () => {
+          calls.push(`${name}.attach`);
+          return () => calls.push(`${name}.detach`);
+        },
+        resume: () => void calls.push(`${name}.resume`),
+        selectTab: (_h, tab) => void calls.push(`${name}.select(${tab})`),
+        close: async () => void calls.push(`${name}.close`),
+      });
+    const lifecycle = new FakeAppLifecycle();
+    const session = new MemberShellSession({
+      uid: 'u-9',
+      capabilities: ApiCapabilities.production,
+      services: lookupFrom([]),
+      lifecycle,
+      features: [feature('first'), feature('second')],
+    });
+    return { calls, lifecycle, session };
+  }
+
+  it('creates, starts, attaches, resumes, selects and closes every feature in list order', () => {
+    const { calls, lifecycle, session } = recording();
+    session.start();
+    lifecycle.emit('active');
+    session.selectTab(ShellTab.community);
+    session.dispose();
+    expect(calls).toEqual([
+      'first.create(u-9)',
+      'second.create(u-9)',
+      'first.start',
+      'second.start',
+      'first.attach',
+      'second.attach',
+      'first.resume',
+      'second.resume',
+      'first.select(community)',
+      'second.select(community)',
+      'first.detach',
+      'second.detach',
+      'first.close',
+      'second.close',
+    ]);
   });
 });

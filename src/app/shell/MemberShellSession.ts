@@ -1,41 +1,46 @@
 import type { AppStateStatus } from 'react-native';
 
-import {
-  MembershipBloc,
-  MembershipRefreshRequested,
-  type MembershipRepository,
-  MembershipStarted,
-} from '@/features/membership';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
-import {
-  HandoffResumeAction,
-  HandoffReturnRefresh,
-  type HandoffRefreshAttachment,
-} from '@/shared/domain/HandoffReturnRefresh';
+import { HandoffReturnRefresh } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab, visibleShellTabs } from '@/shared/domain/ShellTab';
+import type { Provision } from '@/shared/state/react';
+import type { ServiceLookup } from '@/shared/state/ServiceKey';
 import { platformAppLifecycle, type AppLifecycle } from './AppLifecycle';
+import type { AnyShellFeature, ShellFeature, ShellServices } from './ShellFeature';
+import { SHELL_FEATURES } from './shellFeatures';
 
 export interface MemberShellDependencies {
   readonly uid: string;
   readonly capabilities: ApiCapabilities;
-  readonly membershipRepository: MembershipRepository;
+  /** The root's services, which the features build their holders from. */
+  readonly services: ServiceLookup;
   readonly lifecycle?: AppLifecycle;
+  /** Tests may run the shell with other features. */
+  readonly features?: readonly AnyShellFeature[];
+}
+
+interface Running {
+  readonly feature: AnyShellFeature;
+  readonly holders: unknown;
 }
 
 /**
- * Everything one signed-in member's shell owns: the per-user state holders
- * and the hand-off coordinator. Built when the shell appears, closed when it
- * goes, so no holder outlives its member.
+ * Everything one signed-in member's shell owns: every feature's per-user
+ * state holders and the hand-off coordinator. Built when the shell appears,
+ * closed when it goes, so no holder outlives its member.
  */
 export class MemberShellSession {
   readonly uid: string;
   readonly handoff = new HandoffReturnRefresh();
-  readonly membershipBloc: MembershipBloc;
   readonly visibleTabs: readonly ShellTab[];
+  /** The features' holders for the screens, in feature order. */
+  readonly provisions: readonly Provision[];
 
+  private readonly _features: readonly Running[];
+  private readonly _shell: ShellServices;
   private readonly _lifecycle: AppLifecycle;
   private _stopLifecycle: (() => void) | undefined;
-  private _handoffAttachment: HandoffRefreshAttachment | undefined;
+  private _detach: (() => void)[] = [];
   private _started = false;
   private _disposed = false;
 
@@ -43,30 +48,38 @@ export class MemberShellSession {
   constructor(deps: MemberShellDependencies) {
     this.uid = deps.uid;
     this._lifecycle = deps.lifecycle ?? platformAppLifecycle;
-    this.membershipBloc = new MembershipBloc(deps.membershipRepository, deps.uid);
-    // The events list, home events, feed, tickets, payments, directory and
-    // professions holders are created here too as those features land.
+    this._shell = { handoff: this.handoff };
+    this._features = (deps.features ?? SHELL_FEATURES).map((feature) => ({
+      feature,
+      holders: feature.create({ uid: deps.uid, services: deps.services }),
+    }));
+    this.provisions = this._features.flatMap(({ feature, holders }) => feature.provide(holders));
     this.visibleTabs = visibleShellTabs(deps.capabilities);
+  }
+
+  /** The holders one feature created for this member. */
+  holdersOf<H>(feature: ShellFeature<H>): H {
+    const running = this._features.find((r) => r.feature === feature);
+    if (!running) throw new Error(`The ${feature.name} feature is not in this shell.`);
+    return running.holders as H;
   }
 
   start(): void {
     if (this._started || this._disposed) return;
     this._started = true;
 
-    // 1. Lifecycle first, so a resume during start-up is not missed.
+    // Lifecycle first, so a resume during start-up is not missed.
     this._stopLifecycle = this._lifecycle.listen((state) => this.onAppStateChanged(state));
 
-    // 2. Membership loads at once: the home tab shows it first.
-    this.membershipBloc.add(new MembershipStarted());
+    // Each feature starts what loads at once (membership, events, home events,
+    // feed); the rest waits for its screen or its tab.
+    for (const { feature, holders } of this._features) feature.start?.(holders, this._shell);
 
-    // 3.–5. The events list, the home events and the feed start here.
-    // 6.    Tickets and payments wait for their screens.
-    // 7.    The directory and the professions wait for the Community tab.
-
-    // 9. (The visible tabs, step 8, were computed with the holders.)
-    this._handoffAttachment = this.handoff.attach((force) =>
-      this.membershipBloc.add(new MembershipRefreshRequested(force)),
-    );
+    // Then the attachments, such as the membership's hand-off refresh.
+    for (const { feature, holders } of this._features) {
+      const detach = feature.attach?.(holders, this._shell);
+      if (detach) this._detach.push(detach);
+    }
   }
 
   get isDisposed(): boolean {
@@ -76,37 +89,25 @@ export class MemberShellSession {
   /** Runs the per-tab work of a selection; false when the tab is not shown. */
   selectTab(tab: ShellTab): boolean {
     if (!this.visibleTabs.includes(tab)) return false;
-    if (tab === ShellTab.community) {
-      // Every selection starts the directory and the professions; both
-      // ignore repeated starts. They join with the community feature.
+    if (!this._disposed) {
+      for (const { feature, holders } of this._features) feature.selectTab?.(holders, tab);
     }
     return true;
   }
 
   onAppStateChanged(state: AppStateStatus): void {
     if (!this._started || this._disposed || state !== 'active') return;
-    switch (this.handoff.onResumed()) {
-      case HandoffResumeAction.forced:
-        this.membershipBloc.add(new MembershipRefreshRequested(true));
-        break;
-      case HandoffResumeAction.normal:
-        this.membershipBloc.add(new MembershipRefreshRequested(false));
-        break;
-      case HandoffResumeAction.defer:
-        // The launch still being completed decides.
-        break;
-    }
-    // Then every list is told, and each reloads only if its data is old:
-    // events, home events, feed, tickets, payments and directory, as they land.
+    // Membership first (it asks the hand-off coordinator), then every list,
+    // each deciding for itself whether its data is old enough to reload.
+    for (const { feature, holders } of this._features) feature.resume?.(holders, this._shell);
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._handoffAttachment?.cancel();
+    for (const detach of this._detach) detach();
+    this._detach = [];
     this._stopLifecycle?.();
-    // Membership, then events, home events, feed, tickets, payments,
-    // directory and professions as they join.
-    void this.membershipBloc.close();
+    for (const { feature, holders } of this._features) void feature.close(holders);
   }
 }

@@ -3,5 +3,5 @@ export type { Emitter, Handler, Transformer } from './Bloc';
 export { Cubit } from './Cubit';
 export { StateHolder, setErrorReporter } from './StateHolder';
 export type { Listener, StateSource, Unsubscribe } from './StateHolder';
-export { serviceKey } from './ServiceKey';
-export type { ServiceKey } from './ServiceKey';
+export { lookupFrom, serviceKey } from './ServiceKey';
+export type { ServiceKey, ServiceLookup } from './ServiceKey';

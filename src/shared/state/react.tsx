@@ -1,6 +1,6 @@
 import React, { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 
-import type { ServiceKey } from './ServiceKey';
+import type { ServiceKey, ServiceLookup } from './ServiceKey';
 import type { StateSource } from './StateHolder';
 
 type Registry = ReadonlyMap<ServiceKey<unknown>, unknown>;
@@ -40,6 +40,21 @@ export function useService<T>(key: ServiceKey<T>): T {
     throw new Error(`No ${key.name} provided above this component.`);
   }
   return registry.get(key as ServiceKey<unknown>) as T;
+}
+
+/** Reads services by key outside render, for code that builds holders from them. */
+export function useServiceLookup(): ServiceLookup {
+  const registry = useContext(RegistryContext);
+  return useMemo(
+    () =>
+      <T,>(key: ServiceKey<T>): T => {
+        if (!registry.has(key as ServiceKey<unknown>)) {
+          throw new Error(`No ${key.name} provided above this component.`);
+        }
+        return registry.get(key as ServiceKey<unknown>) as T;
+      },
+    [registry],
+  );
 }
 
 export function useOptionalService<T>(key: ServiceKey<T>): T | undefined {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { ScreenHarness } from '../../../features/auth/presentation/testing/ScreenHarness';
+import { ScreenHarness } from '@/testing/ScreenHarness';
 import { isNearEnd } from './infiniteScroll';
 import { PagedList } from './PagedList';
 import { PagingFooter } from './PagingFooter';
