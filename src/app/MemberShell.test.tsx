@@ -26,7 +26,11 @@ import { LinearTextScaler } from '@/theme/AppTextScaler';
 import { TextScaleContext } from '@/theme/TextScaleContext';
 import { MemberShell } from './MemberShell';
 import type { MemberShellSession } from './shell/MemberShellSession';
-import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';
+import {
+  AnsweringMembershipRepository,
+  eventsServices,
+  FakeAppLifecycle,
+} from './shell/testing/shellFakes';
 import { membershipFeature } from './features/membershipFeature';
 
 function setup() {
@@ -40,6 +44,7 @@ function setup() {
     provide(ApiCapabilitiesKey, ApiCapabilities.production),
     provide(WebsiteHandoffsKey, WebsiteHandoffs.fromWebsite('https://corvale.example')),
     provide(MembershipRepositoryKey, repo),
+    ...eventsServices(),
     provide(UrlLauncherKey, new FakeUrlLauncher()),
     provide(AuthBlocKey, auth),
     provide(

@@ -17,7 +17,11 @@ import type { AppServices } from './bootstrap';
 import type { PlatformServices } from './platformServices';
 import { Member } from '@/features/membership/domain/Member';
 import { MemberTier } from '@/features/membership/domain/MemberTier';
-import { AnsweringMembershipRepository, FakeAppLifecycle } from './shell/testing/shellFakes';
+import {
+  AnsweringMembershipRepository,
+  eventsServices,
+  FakeAppLifecycle,
+} from './shell/testing/shellFakes';
 import { lerpThemeData, TarvoApp } from './TarvoApp';
 
 const METRICS = {
@@ -64,7 +68,7 @@ async function setup(options: Options = {}) {
     initialTextSize: options.textSize ?? 'standard',
     tiltProvider,
     wakeLock,
-    featureServices: [],
+    featureServices: eventsServices(),
     handoffs: WebsiteHandoffs.fromWebsite('https://www.corvaletarvo.org'),
   } as unknown as AppServices;
   const platform = {

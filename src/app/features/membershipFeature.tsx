@@ -1,11 +1,12 @@
-import { systemClock } from '../../platform/Clock';
-import { MembershipBloc, MembershipBlocKey } from '../../features/membership/bloc/MembershipBloc';
 import {
+  HomeScreen,
+  MembershipBloc,
+  MembershipBlocKey,
   MembershipRefreshRequested,
+  MembershipRepositoryKey,
   MembershipStarted,
-} from '../../features/membership/bloc/MembershipEvent';
-import { MembershipRepositoryKey } from '../../features/membership/data/MembershipRepository';
-import { HomeScreen } from '../../features/membership/presentation/HomeScreen';
+} from '@/features/membership';
+import { systemClock } from '@/platform/Clock';
 import { HandoffResumeAction } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';

@@ -8,11 +8,17 @@ import { openWebsiteHandoff } from '@/shared/domain/openWebsiteHandoff';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { MemberShellSession } from './MemberShellSession';
 import { shellFeature } from './ShellFeature';
-import { MembershipRepositoryKey } from '../../features/membership/data/MembershipRepository';
+import { MembershipRepositoryKey } from '@/features/membership';
 import { provide } from '@/shared/state/react';
 import { lookupFrom } from '@/shared/state/ServiceKey';
-import { AnsweringMembershipRepository, FakeAppLifecycle } from './testing/shellFakes';
+import {
+  AnsweringMembershipRepository,
+  eventsServices,
+  FakeAppLifecycle,
+} from './testing/shellFakes';
+import { eventsFeature } from '../features/eventsFeature';
 import { membershipFeature } from '../features/membershipFeature';
+import { AnsweringEventsRepository } from '@/features/events/testing/FakeEventsRepository';
 
 function setup(capabilities = ApiCapabilities.production) {
   const lifecycle = new FakeAppLifecycle();
@@ -22,7 +28,7 @@ function setup(capabilities = ApiCapabilities.production) {
   const session = new MemberShellSession({
     uid: 'u-1',
     capabilities,
-    services: lookupFrom([provide(MembershipRepositoryKey, repo)]),
+    services: lookupFrom([provide(MembershipRepositoryKey, repo), ...eventsServices()]),
     lifecycle,
   });
   const sent: string[] = [];
@@ -206,5 +212,38 @@ describe('MemberShellSession with its features', () => {
       'first.close',
       'second.close',
     ]);
+  });
+});
+
+describe('MemberShellSession: events', () => {
+  it('starts the upcoming list and the home section, reloads both on resume, closes both', async () => {
+    const events = new AnsweringEventsRepository();
+    const lifecycle = new FakeAppLifecycle();
+    const session = new MemberShellSession({
+      uid: 'u-1',
+      capabilities: ApiCapabilities.production,
+      services: lookupFrom([
+        provide(
+          MembershipRepositoryKey,
+          new AnsweringMembershipRepository(
+            new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
+          ),
+        ),
+        ...eventsServices(events),
+      ]),
+      lifecycle,
+    });
+    await settle();
+    expect(events.calls).toEqual([]);
+    session.start();
+    await settle();
+    // The Events tab and the home section, once each; past waits for its first selection.
+    expect(events.calls).toEqual(['upcoming/20', 'upcoming/3']);
+    lifecycle.emit('active');
+    await settle();
+    expect(events.calls.slice(2)).toEqual(['upcoming/20', 'upcoming/3']);
+    session.dispose();
+    const { eventsBloc, homeEventsCubit } = session.holdersOf(eventsFeature);
+    expect([eventsBloc.isClosed, homeEventsCubit.isClosed]).toEqual([true, true]);
   });
 });

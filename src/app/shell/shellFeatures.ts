@@ -1,3 +1,4 @@
+import { eventsFeature } from '../features/eventsFeature';
 import { membershipFeature } from '../features/membershipFeature';
 import type { AnyShellFeature } from './ShellFeature';
 
@@ -7,4 +8,4 @@ import type { AnyShellFeature } from './ShellFeature';
  * events, feed, activity (tickets, payments), community (directory,
  * professions). A new feature joins by adding its `shellFeature` here.
  */
-export const SHELL_FEATURES: readonly AnyShellFeature[] = [membershipFeature];
+export const SHELL_FEATURES: readonly AnyShellFeature[] = [membershipFeature, eventsFeature];

@@ -6,3 +6,20 @@ export { AddToCalendarState, AddToCalendarStatus } from './bloc/AddToCalendarSta
 export { DeviceCalendarEventWriter } from './data/DeviceCalendarEventWriter';
 export { type EventCalendarWriter, EventCalendarWriterKey } from './data/EventCalendarWriter';
 export { CalendarAddOutcome, CalendarAddResult } from './domain/CalendarAddResult';
+export { EventsBloc, EventsBlocKey } from './bloc/EventsBloc';
+export {
+  EventsNextPageRequested,
+  EventsRefreshRequested,
+  EventsResumed,
+  EventsSegmentChanged,
+  EventsStarted,
+} from './bloc/EventsEvent';
+export { EventsListState, EventsListStatus, EventsState } from './bloc/EventsState';
+export { HomeEventsCubit, HomeEventsCubitKey } from './bloc/HomeEventsCubit';
+export { HomeEventsFailure, HomeEventsLoaded, HomeEventsLoading } from './bloc/HomeEventsState';
+export { ApiEventsRepository } from './data/ApiEventsRepository';
+export { EventInvalidationBus, EventInvalidationBusKey } from './data/EventInvalidationBus';
+export { type EventsRepository, EventsRepositoryKey } from './data/EventsRepository';
+export { Event, EventMemberOnly } from './domain/Event';
+export { eventFromJson } from './domain/eventJson';
+export { EventScope } from './domain/EventScope';

@@ -7,6 +7,14 @@ import type { MembershipCard } from '@/features/membership/domain/MembershipCard
 import { Instant } from '@/shared/domain/Instant';
 import { Sourced } from '@/shared/domain/Sourced';
 import type { AppLifecycle } from '../AppLifecycle';
+import {
+  EventInvalidationBus,
+  EventInvalidationBusKey,
+  type EventsRepository,
+  EventsRepositoryKey,
+} from '@/features/events';
+import { AnsweringEventsRepository } from '@/features/events/testing/FakeEventsRepository';
+import { provide } from '@/shared/state/react';
 
 /** App lifecycle changes the test sends by hand. */
 export class FakeAppLifecycle implements AppLifecycle {
@@ -49,4 +57,12 @@ export class AnsweringMembershipRepository extends FakeMembershipRepository {
     this.calls.push('fetchCard');
     return Promise.resolve(this.card && new Sourced(this.card, this.syncedAt, true));
   }
+}
+
+/** What the events feature needs from the root, answering every list with an empty page. */
+export function eventsServices(repository: EventsRepository = new AnsweringEventsRepository()) {
+  return [
+    provide(EventsRepositoryKey, repository),
+    provide(EventInvalidationBusKey, new EventInvalidationBus()),
+  ];
 }

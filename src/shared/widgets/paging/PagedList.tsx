@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { isNearEnd } from './infiniteScroll';
 import { PullArea } from './PullArea';
 import { usePullToRefresh } from './usePullToRefresh';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { AppLoadingIndicator } from '../AppLoadingIndicator';
 import { AppText } from '../AppText';
 

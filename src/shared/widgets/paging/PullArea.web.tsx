@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { ProgressRing } from '../ProgressRing';
 import type { PullAreaProps } from './PullArea.types';
 

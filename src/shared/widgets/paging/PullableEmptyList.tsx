@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../../../theme/useAppTheme';
+import { useAppTheme } from '@/theme/useAppTheme';
 import { PullArea } from './PullArea';
 import { usePullToRefresh } from './usePullToRefresh';
 
