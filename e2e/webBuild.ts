@@ -8,6 +8,7 @@ export const WEB_SOURCES = [
   'index.ts',
   'app.json',
   'assets',
+  'public',
   'babel.config.js',
   'package-lock.json',
 ];

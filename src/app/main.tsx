@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 import React, { useEffect, useState } from 'react';
 
+import { expoSplashScreen } from '@/platform/ExpoSplashScreen';
 import { installSecureRandom } from '@/platform/installSecureRandom';
 import { BootstrapFailureApp } from './BootstrapFailureApp';
 import { bootstrapServices, isProgrammingError } from './bootstrap';
 import { devicePlatform, type PlatformServices } from './platformServices';
+import { SplashRelease } from './SplashRelease';
 import { TarvoApp } from './TarvoApp';
 import { CardPreview, cardPreviewPropsFrom } from './CardPreview';
 import { ComponentGallery } from './ComponentGallery';
@@ -25,12 +27,15 @@ function RootHost() {
       showRoot = () => {};
     };
   }, []);
-  return view.element;
+  // Nothing is drawn until start-up has chosen a root; the launch screen stays up meanwhile.
+  if (view.element === null) return null;
+  return <SplashRelease splash={expoSplashScreen}>{view.element}</SplashRelease>;
 }
 
 /** Entry point: registers the UI root, which then runs start-up. */
 export function main(): void {
   installSecureRandom();
+  expoSplashScreen.hold();
   registerRootComponent(RootHost);
 }
 

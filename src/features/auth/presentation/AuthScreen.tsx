@@ -21,6 +21,7 @@ import { BackButton } from '@/shared/widgets/BackButton';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
+import { CrestImage } from '@/shared/widgets/CrestImage';
 import { InlineLink } from '@/shared/widgets/InlineLink';
 import { LabeledField } from '@/shared/widgets/LabeledField';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
@@ -28,7 +29,6 @@ import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { AuthFormCubitKey } from '../bloc/AuthFormCubit';
 import { type AuthFieldErrors, validateAuthForm } from '../domain/authFormValidation';
-import { CrestLogo } from './CrestLogo';
 
 export const PASSWORD_PAGE_FAILED_MESSAGE = "Couldn't open the password page. Try again.";
 export const FORGOT_PASSWORD_URL = `${buildSettings.websiteBaseUrl}/forgot-password`;
@@ -119,7 +119,7 @@ export function AuthScreen() {
           ) : null}
 
           <LinearGradient {...linearGradientProps(theme.tokens.brandGradient)} style={styles.tile}>
-            <CrestLogo height={30} color={css.onBrand} />
+            <CrestImage width={38} color={css.onBrand} />
           </LinearGradient>
 
           <AppText variant="headlineMedium" accessibilityRole="header" style={styles.heading}>

@@ -18,19 +18,19 @@ import { launchValidatedUrl } from '@/shared/domain/urls';
 import { useService } from '@/shared/state/react';
 import { AppPopin } from '@/shared/widgets/AppPopin';
 import { AppText } from '@/shared/widgets/AppText';
+import { CrestImage } from '@/shared/widgets/CrestImage';
 import { DiagonalLinesPainter } from '@/shared/widgets/DiagonalLinesPainter';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
 import type { RadialGradient as RadialGradientToken } from '@/theme/gradients';
 import { rgba } from '@/theme/colors';
 import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { CrestLogo } from './CrestLogo';
 
 export const LANDING_TAGLINE =
   'Your membership, events and network, all in your pocket, wherever you happen to be.';
 export const APPLICATION_FAILED_MESSAGE = "Couldn't open the membership page. Try again.";
 
-const WATERMARK_HEIGHT = 380;
+const WATERMARK_WIDTH = 440;
 const GLOW_SIZE = 380;
 
 /**
@@ -84,7 +84,7 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
           style={StyleSheet.absoluteFill}
         />
         <View testID="landing-watermark" style={styles.watermark}>
-          <CrestLogo height={WATERMARK_HEIGHT} color={css.glassStroke} />
+          <CrestImage width={WATERMARK_WIDTH} color={css.glassStroke} />
         </View>
         <DiagonalLinesPainter color={css.hatchLine} />
         <View testID="landing-accent-glow" style={styles.glow}>
@@ -111,7 +111,7 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
           >
             <View style={styles.flex} />
             <View style={styles.hero}>
-              <CrestLogo testID="landing-logo" height={110} color={css.cardText} />
+              <CrestImage testID="landing-logo" height={110} color={css.cardText} />
               <AppText
                 variant="displayMedium"
                 color={css.cardText}
@@ -224,7 +224,8 @@ const styles = StyleSheet.create({
   watermark: {
     position: 'absolute',
     top: -36,
-    right: -(WATERMARK_HEIGHT * 100) / 120 / 2.6,
+    // About a third of the crest hangs off the right edge.
+    right: -WATERMARK_WIDTH / 3,
     transform: [{ rotate: '-8deg' }],
   },
   glow: {

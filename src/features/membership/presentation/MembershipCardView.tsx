@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { type Haptics, HapticsKey } from '@/platform/Haptics';
 import { type TiltProvider, TiltProviderKey } from '@/shared/domain/TiltProvider';
 import { useOptionalService } from '@/shared/state/react';
+import { CrestImage } from '@/shared/widgets/CrestImage';
 import { useTickerEnabled } from '@/shared/widgets/TickerMode';
 import { useAppResumed } from '@/shared/widgets/useAppResumed';
 import { useEqualValue } from '@/shared/widgets/useEqualValue';
@@ -16,13 +17,12 @@ import type { Member } from '../domain/Member';
 import { MemberLifecycle } from '../domain/MemberLifecycle';
 import type { MembershipCard } from '../domain/MembershipCard';
 import type { MembershipRender } from '../domain/MembershipRender';
-import { CREST_HEIGHT, CREST_WIDTH } from './card/CardBandGeometry';
+import { CREST_WIDTH } from './card/CardBandGeometry';
 import { CardContent } from './card/CardContent';
 import { CARD_RADIUS, cardLayerStyles } from './card/cardLayerStyles';
 import { Bevel, Vignette } from './card/CardStaticLayers';
 import { CardTiltHaptics } from './card/CardTiltHaptics';
 import { AccentGlow, ContentShimmer, MotionSheen, TiltFrame } from './card/CardTiltLayers';
-import { CrestMark } from './card/CrestMark';
 import { GuillochePainter } from './card/GuillochePainter';
 import { TiltValue } from './card/TiltValue';
 
@@ -146,7 +146,7 @@ export function MembershipCardView({
           </View>
         )}
         <View testID="membership-card-crest" style={cardLayerStyles.crest}>
-          <CrestMark width={CREST_WIDTH} height={CREST_HEIGHT} color={css.glassStroke} />
+          <CrestImage width={CREST_WIDTH} color={css.glassStroke} />
         </View>
         {sheenEligible && size && <MotionSheen tilt={tilt} size={size} tokens={tokens} />}
         {!greyFace && (

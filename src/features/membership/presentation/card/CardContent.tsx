@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatDate } from '@/shared/utils/dates';
+import { CrestImage } from '@/shared/widgets/CrestImage';
 import type { AppTokens } from '@/theme/AppTokens';
 import type { AppTextTheme } from '@/theme/AppTypography';
 import type { Member } from '../../domain/Member';
@@ -9,7 +10,6 @@ import type { MembershipCard } from '../../domain/MembershipCard';
 import type { MembershipRender } from '../../domain/MembershipRender';
 import { MemberTier } from '../../domain/MemberTier';
 import { cardTextStyle } from './cardText';
-import { CrestMark } from './CrestMark';
 import { MembershipQrPanel } from './MembershipQrPanel';
 import { TierPill } from './TierPill';
 
@@ -58,7 +58,7 @@ export function CardContent({
       <View style={styles.top}>
         <View style={styles.left}>
           <View style={styles.header}>
-            <CrestMark width={28} height={28} color={css.cardText} />
+            <CrestImage width={28} color={css.cardText} style={styles.headerCrest} />
             <Text
               style={[
                 cardTextStyle(text.labelLarge, css.cardText, { letterSpacing: 1.4 }),
@@ -115,6 +115,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start' },
   left: { flex: 1, marginRight: 12, alignItems: 'flex-start' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
+  // The crest is fitted into a 28 × 28 square.
+  headerCrest: { height: 28 },
   shrink: { flexShrink: 1 },
   name: { marginTop: 16, alignSelf: 'stretch' },
   gap4: { height: 4 },

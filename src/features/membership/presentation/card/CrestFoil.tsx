@@ -1,10 +1,10 @@
 import { View } from 'react-native';
-import Svg, { Circle, Defs, G, Mask, Rect } from 'react-native-svg';
+import Svg, { Circle, Defs, G, Image, Mask, Rect } from 'react-native-svg';
 
 import type { AppTokens } from '@/theme/AppTokens';
 import { rgba } from '@/theme/colors';
 import { type CardBandGeometry, WINDOW_STOPS } from './CardBandGeometry';
-import { CREST_VIEW_WIDTH, CrestShapes } from './CrestMark';
+import { CREST_SOURCE } from '@/shared/widgets/CrestImage';
 import { LinearPaint, RadialTokenPaint, useSvgId } from './svgPaint';
 
 /**
@@ -15,12 +15,22 @@ export function CrestFoil({ geometry, tokens }: { geometry: CardBandGeometry; to
   const maskId = useSvgId('crestWindow');
   const sheenId = useSvgId('crestSheen');
   const glowId = useSvgId('crestGlow');
+  const shapeId = useSvgId('crestShape');
   const { width, height } = geometry.crestRect;
-  const scale = width / CREST_VIEW_WIDTH;
   const bloom = Math.max(0, Math.min(1, geometry.bloom));
   const sheen = tokens.crestSheen;
+  // The white crest as a luminance mask: a colour seen through it is the
+  // crest tinted that colour (source-in), shifted by (dx, dy).
   const crest = (fill: number, dx: number, dy: number) => (
-    <CrestShapes fill={rgba(fill)} transform={`translate(${dx} ${dy}) scale(${scale})`} />
+    <Rect
+      x={0}
+      y={0}
+      width={width}
+      height={height}
+      fill={rgba(fill)}
+      mask={`url(#${shapeId})`}
+      transform={`translate(${dx} ${dy})`}
+    />
   );
   return (
     <View style={{ width, height, opacity: geometry.directionFactor }} pointerEvents="none">
@@ -36,6 +46,16 @@ export function CrestFoil({ geometry, tokens }: { geometry: CardBandGeometry; to
           {/* A luminance mask of the silver sheen stands in for multiplying by it. */}
           <Mask id={maskId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
             <Rect x={0} y={0} width={width} height={height} fill={`url(#${sheenId})`} />
+          </Mask>
+          <Mask id={shapeId} maskUnits="userSpaceOnUse" x={0} y={0} width={width} height={height}>
+            <Image
+              href={CREST_SOURCE}
+              x={0}
+              y={0}
+              width={width}
+              height={height}
+              preserveAspectRatio="xMidYMid meet"
+            />
           </Mask>
           {bloom > 0 && (
             <RadialTokenPaint id={glowId} gradient={tokens.crestGlow} size={{ width, height }} />
