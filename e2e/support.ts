@@ -1,16 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/demoAccounts';
+
 export { expect };
 
-export const DEMO_PASSWORD = process.env.TARVO_DEMO_PASSWORD || 'corvale-demo';
-export const DEMO = {
-  pro: 'pro@demo.corvale.example',
-  lite: 'lite@demo.corvale.example',
-  grace: 'grace@demo.corvale.example',
-  expired: 'expired@demo.corvale.example',
-  pending: 'pending@demo.corvale.example',
-  guest: 'guest@demo.corvale.example',
-} as const;
+export const DEMO_PASSWORD = process.env.TARVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+export const DEMO = DEMO_EMAIL;
 
 export type FaultSpec = {
   /** HTTP method, or '*' (the default) for any. */

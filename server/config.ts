@@ -1,4 +1,5 @@
 import type { ServerOptions } from './context';
+import { DEFAULT_DEMO_PASSWORD } from './demoAccounts';
 
 export type CliSettings = { options: Partial<ServerOptions>; host: string; port: number };
 
@@ -48,7 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): C
         60,
         true,
       ),
-      demoPassword: env.TARVO_DEMO_PASSWORD || 'corvale-demo',
+      demoPassword: env.TARVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       testControls: env.TARVO_TEST_CONTROLS === '1',
       qrSecret: env.TARVO_QR_SECRET || 'corvale-local-card-secret',
       photoBaseUrl,

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import type { Clock } from './clock';
 import type { PasswordCost } from './crypto';
+import { DEFAULT_DEMO_PASSWORD } from './demoAccounts';
 
 export type ServerOptions = {
   /** Database file, or ":memory:". */
@@ -34,7 +35,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 86_400,
   refreshGraceSeconds: 60,
-  demoPassword: 'corvale-demo',
+  demoPassword: DEFAULT_DEMO_PASSWORD,
   testControls: false,
   qrSecret: 'corvale-local-card-secret',
   loginFailureLimit: 5,

@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { readSettings } from './config';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './demoAccounts';
 
 async function main(): Promise<void> {
   let settings;
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     `  database: ${options.dbFile}${options.testControls ? '  (test controls on at /__test/)' : ''}`,
     host !== '127.0.0.1' ? `  reachable beyond this machine on ${host}:${actualPort}` : '',
     '',
-    `Demo accounts (password from TARVO_DEMO_PASSWORD${process.env.TARVO_DEMO_PASSWORD ? '' : ', default corvale-demo'}):`,
+    `Demo accounts (password from TARVO_DEMO_PASSWORD${process.env.TARVO_DEMO_PASSWORD ? '' : `, default ${DEFAULT_DEMO_PASSWORD}`}):`,
     ...DEMO_ACCOUNTS.map(
       (a) => `  ${a.email.padEnd(32)} ${a.tier === 'pro' ? 'Pro ' : 'Lite'}  ${a.summary}`,
     ),

@@ -1,63 +1,11 @@
 import type { Db } from './db';
 import { setMeta } from './db';
 import { DAY_S, addSeconds } from './clock';
+import { DEMO_ACCOUNTS } from './demoAccounts';
 import { SeededRandom } from './random';
 
 /** Media paths are stored relative and made absolute per request (see media.ts). */
 export const MEDIA_PREFIX = 'media:';
-
-export type DemoAccount = {
-  id: string;
-  email: string;
-  name: string;
-  tier: 'pro' | 'lite';
-  summary: string;
-};
-
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  {
-    id: 'usr_demo_pro',
-    email: 'pro@demo.corvale.example',
-    name: 'Aino Virtanen',
-    tier: 'pro',
-    summary: 'Pro, active, expires in about a year',
-  },
-  {
-    id: 'usr_demo_lite',
-    email: 'lite@demo.corvale.example',
-    name: 'Leo Lindqvist',
-    tier: 'lite',
-    summary: 'Lite, active',
-  },
-  {
-    id: 'usr_demo_grace',
-    email: 'grace@demo.corvale.example',
-    name: 'Greta Halme',
-    tier: 'pro',
-    summary: 'Pro, expired 10 days ago, in grace',
-  },
-  {
-    id: 'usr_demo_expired',
-    email: 'expired@demo.corvale.example',
-    name: 'Eero Koski',
-    tier: 'lite',
-    summary: 'Lite, expired 40 days ago, not in grace',
-  },
-  {
-    id: 'usr_demo_pending',
-    email: 'pending@demo.corvale.example',
-    name: 'Pia Nurmi',
-    tier: 'lite',
-    summary: 'application pending',
-  },
-  {
-    id: 'usr_demo_guest',
-    email: 'guest@demo.corvale.example',
-    name: 'Gustav Berg',
-    tier: 'lite',
-    summary: 'no membership',
-  },
-];
 
 export const FIELDS: readonly { id: number; name: string }[] = [
   { id: 1, name: 'Engineering' },

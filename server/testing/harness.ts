@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../context';
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../demoAccounts';
 
-export const DEMO_PASSWORD = 'corvale-demo';
-export const PRO = 'pro@demo.corvale.example';
-export const LITE = 'lite@demo.corvale.example';
-export const GRACE = 'grace@demo.corvale.example';
-export const EXPIRED = 'expired@demo.corvale.example';
-export const PENDING = 'pending@demo.corvale.example';
-export const GUEST = 'guest@demo.corvale.example';
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
+export const { pro: PRO, lite: LITE, grace: GRACE, expired: EXPIRED } = DEMO_EMAIL;
+export const { pending: PENDING, guest: GUEST } = DEMO_EMAIL;
 
 /**
  * A fresh in-memory server listening on a free loopback port; cheap scrypt settings keep the

@@ -1,18 +1,15 @@
 import { settle } from '@/testing/settle';
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import { HandoffReturnRefresh } from './HandoffReturnRefresh';
-import {
-  openWebsiteHandoff,
-  WEBSITE_HANDOFF_FAILED,
-  type HandoffMessenger,
-} from './openWebsiteHandoff';
+import type { RetryMessenger } from './openOrOfferRetry';
+import { openWebsiteHandoff, WEBSITE_HANDOFF_FAILED } from './openWebsiteHandoff';
 
 const REGISTER = 'https://corvale.example/register';
 
 function setup() {
   const launcher = new FakeUrlLauncher();
   const coordinator = new HandoffReturnRefresh();
-  const shown: Parameters<HandoffMessenger['show']>[0][] = [];
+  const shown: Parameters<RetryMessenger['show']>[0][] = [];
   const messenger = { isMounted: true, show: (m: (typeof shown)[0]) => void shown.push(m) };
   const context = { messenger, coordinator, launcher, registerUrl: REGISTER };
   return { launcher, coordinator, messenger, shown, context };

@@ -1,6 +1,5 @@
-import { NavigationContext } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useContext, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -15,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { buildSettings } from '@/shared/constants/buildSettings';
+import { openOrOfferRetry } from '@/shared/domain/openOrOfferRetry';
 import { launchValidatedUrl } from '@/shared/domain/urls';
 import { useBlocState, useService } from '@/shared/state/react';
 import { BackButton } from '@/shared/widgets/BackButton';
@@ -24,6 +24,7 @@ import { AppText } from '@/shared/widgets/AppText';
 import { CrestImage } from '@/shared/widgets/CrestImage';
 import { InlineLink } from '@/shared/widgets/InlineLink';
 import { LabeledField } from '@/shared/widgets/LabeledField';
+import { useGoBack } from '@/shared/widgets/useGoBack';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
 import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -42,8 +43,7 @@ export function AuthScreen() {
   const state = useBlocState(cubit);
   const launcher = useService(UrlLauncherKey);
   const snacks = useSnackMessenger();
-  const navigation = useContext(NavigationContext);
-  const canGoBack = navigation?.canGoBack() ?? false;
+  const goBack = useGoBack();
 
   const [register, setRegister] = useState(false);
   const [passwordHidden, setPasswordHidden] = useState(true);
@@ -71,19 +71,13 @@ export function AuthScreen() {
     setErrors(({ name: _gone, ...rest }) => rest);
   };
 
-  const openForgotPassword = useCallback((): Promise<void> => {
-    const attempt = async (): Promise<void> => {
-      const opened = await launchValidatedUrl(launcher, FORGOT_PASSWORD_URL);
-      if (!opened && snacks.isMounted) {
-        snacks.show({
-          text: PASSWORD_PAGE_FAILED_MESSAGE,
-          duration: 'persistent',
-          action: { label: 'Retry', onPress: () => void attempt() },
-        });
-      }
-    };
-    return attempt();
-  }, [launcher, snacks]);
+  const openForgotPassword = useCallback(
+    (): Promise<void> =>
+      openOrOfferRetry(snacks, PASSWORD_PAGE_FAILED_MESSAGE, () =>
+        launchValidatedUrl(launcher, FORGOT_PASSWORD_URL),
+      ),
+    [launcher, snacks],
+  );
 
   return (
     <KeyboardAvoidingView
@@ -106,15 +100,9 @@ export function AuthScreen() {
             { minHeight: Math.max(0, viewport - insets.top - insets.bottom) },
           ]}
         >
-          {canGoBack ? (
+          {goBack ? (
             <Tooltip title="Back">
-              <BackButton
-                testID="auth-back"
-                onPress={() => {
-                  if (navigation?.canGoBack()) navigation.goBack();
-                }}
-                style={styles.backTarget}
-              />
+              <BackButton testID="auth-back" onPress={goBack} style={styles.backTarget} />
             </Tooltip>
           ) : null}
 

@@ -14,6 +14,7 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { buildSettings } from '@/shared/constants/buildSettings';
 import { WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
+import { openOrOfferRetry } from '@/shared/domain/openOrOfferRetry';
 import { launchValidatedUrl } from '@/shared/domain/urls';
 import { useService } from '@/shared/state/react';
 import { AppPopin } from '@/shared/widgets/AppPopin';
@@ -51,25 +52,20 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
   const [launching, setLaunching] = useState(false);
   const [viewport, setViewport] = useState(0);
 
-  const openApplication = useCallback((): Promise<void> => {
-    const attempt = async (): Promise<void> => {
-      if (launchingRef.current) return;
-      launchingRef.current = true;
-      setLaunching(true);
-      const opened = await launchValidatedUrl(launcher, handoffs.registerUrl);
-      launchingRef.current = false;
-      if (!snacks.isMounted) return;
-      setLaunching(false);
-      if (!opened) {
-        snacks.show({
-          text: APPLICATION_FAILED_MESSAGE,
-          duration: 'persistent',
-          action: { label: 'Retry', onPress: () => void attempt() },
-        });
-      }
-    };
-    return attempt();
-  }, [launcher, handoffs, snacks]);
+  const openApplication = useCallback(
+    (): Promise<void> =>
+      openOrOfferRetry(snacks, APPLICATION_FAILED_MESSAGE, async () => {
+        if (launchingRef.current) return undefined;
+        launchingRef.current = true;
+        setLaunching(true);
+        const opened = await launchValidatedUrl(launcher, handoffs.registerUrl);
+        launchingRef.current = false;
+        if (!snacks.isMounted) return undefined;
+        setLaunching(false);
+        return opened;
+      }),
+    [launcher, handoffs, snacks],
+  );
 
   const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
 

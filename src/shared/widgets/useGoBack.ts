@@ -1,0 +1,16 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext } from 'react';
+
+/**
+ * The back control's rule: a handler when there is a screen to go back to,
+ * else undefined (and no control is shown). Reads the navigator through its
+ * context so that screens also render outside one (galleries, tests); the
+ * press checks again, as the stack may have changed since the render.
+ */
+export function useGoBack(): (() => void) | undefined {
+  const navigation = useContext(NavigationContext);
+  if (!navigation?.canGoBack()) return undefined;
+  return () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+}
