@@ -6,6 +6,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import compress from '@fastify/compress';
+import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import { Clock } from './clock';
 import { type AppContext, DEFAULT_OPTIONS, type ServerOptions } from './context';
@@ -100,17 +101,14 @@ export async function buildServer(
   });
 
   // Same-origin is the normal case; a dev server on another loopback port may call in too.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !DEV_ORIGIN_RE.test(origin)) return;
-    reply.header('Access-Control-Allow-Origin', origin);
-    reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE');
-      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key');
-      reply.header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
+  await app.register(cors, {
+    origin: DEV_ORIGIN_RE,
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    maxAge: 600,
+    // Answered before the fault controls and the routes, as the hand-written hook was.
+    hook: 'onRequest',
+    strictPreflight: false,
   });
 
   if (options.testControls) {
@@ -182,6 +180,7 @@ export async function buildServer(
   });
 
   const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
+  await web?.register(app);
   const isApiPath = (url: string) => {
     const path = url.split('?')[0];
     return apiPath(url) !== undefined || path.startsWith('/__test') || path.startsWith('/media/');
@@ -193,10 +192,10 @@ export async function buildServer(
     if (isApiPath(request.url) || !web?.available) return reply.callNotFound();
     const path = request.url.split('?')[0];
     const file = web.fileFor(path);
-    if (file) return web.send(request, reply, file);
+    if (file) return web.send(reply, file);
     // Client-side routes load the app shell; a missing asset file stays a 404.
     const last = path.split('/').pop() ?? '';
-    if (!last.includes('.')) return web.send(request, reply, `${web.root}/index.html`);
+    if (!last.includes('.')) return web.send(reply, `${web.root}/index.html`);
     return reply.callNotFound();
   });
 

@@ -1,30 +1,14 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Serves files of the exported web build; paths never escape its folder. */
+/**
+ * Serves files of the exported web build through @fastify/static, which
+ * answers with the file's type, a weak ETag and Last-Modified, and a bodiless
+ * 304 to a browser that still holds the same file. Paths never escape the
+ * build's folder.
+ */
 export class WebRoot {
   readonly root: string;
 
@@ -32,11 +16,32 @@ export class WebRoot {
     this.root = resolve(root);
   }
 
+  /** Lets the server send the build's files; nothing is routed by the plugin itself. */
+  async register(app: FastifyInstance): Promise<void> {
+    await app.register(fastifyStatic, {
+      root: this.root,
+      // Files are sent by the server's own route, which also answers client-side routes.
+      serve: false,
+      cacheControl: false,
+      setHeaders: (reply: FastifyReply, file: string) => {
+        reply.header('Cache-Control', cacheControlFor(file.slice(this.root.length)));
+        // Browsers take either; the HTML shell names its bundles as text/javascript.
+        const ext = extname(file).toLowerCase();
+        if (ext === '.js' || ext === '.mjs') reply.type('text/javascript; charset=utf-8');
+      },
+    });
+  }
+
   get available(): boolean {
     return existsSync(join(this.root, 'index.html'));
   }
 
-  /** The file for a URL path, or undefined when there is none. */
+  /**
+   * The file for a URL path, or undefined when there is none. Checked here
+   * rather than left to the plugin so that the server can tell a client-side
+   * route (answered with the app shell) from a missing file, and so that a
+   * path climbing out of the build answers 404 like any missing file.
+   */
   fileFor(urlPath: string): string | undefined {
     let decoded: string;
     try {
@@ -45,8 +50,8 @@ export class WebRoot {
       return undefined;
     }
     if (decoded.includes('\0')) return undefined;
-    const relative = normalize(decoded).replace(/^([/\\])+/, '');
-    let file = resolve(this.root, relative);
+    const inside = normalize(decoded).replace(/^([/\\])+/, '');
+    let file = resolve(this.root, inside);
     if (file !== this.root && !file.startsWith(this.root + sep)) return undefined;
     try {
       if (statSync(file).isDirectory()) file = join(file, 'index.html');
@@ -56,21 +61,9 @@ export class WebRoot {
     }
   }
 
-  /**
-   * Sends a file with its caching policy. Revalidated files carry a validator, so a
-   * browser that still holds the same build gets a bodiless 304.
-   */
-  send(request: FastifyRequest, reply: FastifyReply, file: string): FastifyReply {
-    const ext = extname(file).toLowerCase();
-    const stat = statSync(file);
-    const tag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    reply
-      .type(TYPES[ext] ?? 'application/octet-stream')
-      .header('Cache-Control', cacheControlFor(file.slice(this.root.length)))
-      .header('ETag', tag)
-      .header('Last-Modified', stat.mtime.toUTCString());
-    if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
-    return reply.send(createReadStream(file));
+  /** Sends a file that `fileFor` found, with its caching policy. */
+  send(reply: FastifyReply, file: string): FastifyReply {
+    return reply.sendFile(relative(this.root, file));
   }
 }
 
@@ -91,13 +84,4 @@ export function cacheControlFor(path: string): string {
   const name = normalized.split('/').pop() ?? '';
   if (normalized.includes('/_expo/static/') || /[.-][0-9a-f]{16,}\./i.test(name)) return IMMUTABLE;
   return REVALIDATE;
-}
-
-function matchesTag(header: string | string[] | undefined, tag: string): boolean {
-  if (header === undefined) return false;
-  const text = Array.isArray(header) ? header.join(',') : header;
-  return text
-    .split(',')
-    .map((t) => t.trim())
-    .some((t) => t === '*' || t === tag || t.replace(/^W\//, '') === tag.replace(/^W\//, ''));
 }
