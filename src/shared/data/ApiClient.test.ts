@@ -76,6 +76,15 @@ describe('ApiClient responses', () => {
       0,
     ],
     [
+      // React Native follows natively and tells neither: only the answer's address differs.
+      'redirect followed without saying so',
+      { status: 200, url: 'https://elsewhere.test/login', body: {} },
+      'UNKNOWN',
+      GENERIC,
+      ApiFailureKind.client,
+      0,
+    ],
+    [
       '422 with empty message',
       { status: 422, body: envelope('INVALID_EMAIL', '') },
       'INVALID_EMAIL',
@@ -203,14 +212,20 @@ describe('ApiClient transport failures', () => {
     afterEach(() => jest.useRealTimers());
 
     it.each<[string, FakeReply | 'never', number, boolean]>([
-      // No answer: connect + receive for a body-less request.
-      ['headers that never come, after 35 s', 'never', 35_000, false],
-      // With a body the send time counts too.
-      ['headers that never come, with a body, after 55 s', 'never', 55_000, true],
+      // Nothing arrives: the connect time for a body-less request.
+      ['headers that never come, after 15 s', 'never', 15_000, false],
+      // With a body, the send time (it must leave before anything can come back).
+      ['headers that never come, with a body, after 20 s', 'never', 20_000, true],
       [
         'a body that never ends, 20 s after the headers',
         { status: 200, bodyGate: new Promise<void>(() => {}) },
         20_000,
+        false,
+      ],
+      [
+        'a streamed body that stalls, 20 s after its last chunk',
+        { status: 200, chunks: [{ afterMs: 15_000, text: '{"a":' }, 'never'] },
+        35_000,
         false,
       ],
     ])('%s time out', async (_, reply, limit, withBody) => {
@@ -234,6 +249,14 @@ describe('ApiClient transport failures', () => {
         ApiFailureKind.timeout,
         undefined,
       ]);
+    });
+
+    it('lets a slow body through while its chunks keep coming', async () => {
+      const chunks = ['{"data":', '{"id":', '"x"}', '}'].map((text) => ({ afterMs: 15_000, text }));
+      const { client } = clientWith(() => ({ status: 200, chunks }));
+      const pending = client.get('/me');
+      await jest.advanceTimersByTimeAsync(60_000);
+      await expect(pending).resolves.toEqual({ data: { id: 'x' } });
     });
   });
 });

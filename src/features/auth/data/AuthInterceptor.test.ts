@@ -176,6 +176,37 @@ describe('AuthInterceptor after a 401', () => {
     ]);
   });
 
+  it('makes one refresh for a burst even when the refresh in flight ends while a 401 is being looked at', async () => {
+    const digests = new HeldSha256();
+    const s = await signedIn(new FakeAuthApi(), digests);
+    s.api.expireAccessTokens();
+    const refreshed = deferred();
+    s.api.refreshGate = refreshed.promise;
+    const first = s.mainClient.get('/me');
+    await until(() => s.api.calls('/auth/refresh').length === 1);
+    const sent = deferred();
+    s.api.callGate = sent.promise;
+    const second = s.mainClient.get('/membership');
+    await until(() => s.api.calls('/membership').length === 1);
+    // The second 401 is being hashed while the refresh finishes and its record is cleared.
+    const held = deferred();
+    digests.held = held.promise;
+    s.api.callGate = undefined;
+    sent.resolve();
+    await until(() => digests.waiting === 1);
+    const before = s.tokenStore.session!.accessToken;
+    refreshed.resolve();
+    await until(() => s.tokenStore.session!.accessToken !== before);
+    await new Promise((r) => setTimeout(r, 0));
+    digests.held = undefined;
+    held.resolve();
+    await expect(Promise.all([first, second])).resolves.toMatchObject([
+      { path: '/me' },
+      { path: '/membership' },
+    ]);
+    expect(s.api.calls('/auth/refresh')).toHaveLength(1);
+  });
+
   it('passes on a 401 whose session changes hands while it is being looked at, without replaying it for the new user', async () => {
     const digests = new HeldSha256();
     const s = await signedIn(new FakeAuthApi(), digests);

@@ -69,8 +69,11 @@ export class AuthInterceptor implements RequestInterceptor {
 
     const session = this._store.session;
     const current = session && (await tokenDigest(this._sha256, session.accessToken));
-    // Hashing takes a wait: a session that ended meanwhile must not have its request replayed.
+    // Hashing takes a wait: a session that ended meanwhile must not have its request replayed,
+    // and tokens rotated meanwhile (a refresh in flight that finished) must not be refreshed
+    // again, so the decision is taken afresh on the session as it is now.
     if (this._store.gen !== g) return { next: error };
+    if (this._store.session !== session) return this.onError(error);
     if (session && current !== extras.sentToken) {
       // Rotated since this request left: the current token is already fresh.
       return this._replay(error.request, session.accessToken);

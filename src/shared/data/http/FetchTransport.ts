@@ -28,11 +28,13 @@ class PhaseTimeout extends Error {
 /**
  * An `HttpTransport` on the platform `fetch`.
  *
- * `fetch` shows only two moments of a request: the headers arriving and the
- * body having been read. So the time-outs are enforced as two deadlines:
- * the headers must arrive within connect + receive time (+ send time when
- * the request has a body), and the body must then be read within the
- * receive time. Either deadline aborts the request.
+ * The time-outs measure silence, as connect and receive time-outs do: a
+ * request is aborted when nothing at all has arrived within the connect time
+ * (the send time when it carries a body, which must leave first), and when
+ * its body then stalls for the receive time. `fetch` cannot tell connecting
+ * from waiting, so until the headers arrive both are one wait; after that
+ * every chunk of the body starts the receive time again. Where the platform
+ * gives no body stream (React Native), the whole body gets the receive time.
  */
 export class FetchTransport implements HttpTransport {
   readonly interceptors: RequestInterceptor[] = [];
@@ -80,22 +82,23 @@ export class FetchTransport implements HttpTransport {
 
     const controller = new AbortController();
     let timedOut: HttpErrorType | undefined;
-    const arm = (ms: number, type: HttpErrorType) =>
-      setTimeout(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number, type: HttpErrorType) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
         timedOut = type;
         controller.abort();
       }, ms);
+    };
 
-    const headerDeadline =
-      options.connectTimeoutMs + options.receiveTimeoutMs + (hasBody ? options.sendTimeoutMs : 0);
-    let timer = arm(
-      headerDeadline,
-      hasBody ? HttpErrorType.sendTimeout : HttpErrorType.connectTimeout,
-    );
+    if (hasBody)
+      arm(Math.max(options.connectTimeoutMs, options.sendTimeoutMs), HttpErrorType.sendTimeout);
+    else arm(options.connectTimeoutMs, HttpErrorType.connectTimeout);
+    const url = this._url(request);
     try {
       let raw: Response;
       try {
-        raw = await this._fetch(this._url(request), {
+        raw = await this._fetch(url, {
           method: request.method,
           headers,
           body: !hasBody
@@ -109,10 +112,10 @@ export class FetchTransport implements HttpTransport {
       } catch (error) {
         throw this._fetchError(request, error, timedOut);
       }
-      clearTimeout(timer);
 
-      // The web hides a redirect it was told not to follow behind status 0.
-      if (raw.type === 'opaqueredirect' || raw.redirected === true) {
+      // The web hides a redirect it was told not to follow behind status 0; React Native
+      // follows it natively and says so only through the answer's address.
+      if (raw.type === 'opaqueredirect' || raw.redirected === true || movedFrom(url, raw.url)) {
         throw new HttpTransportError(HttpErrorType.badResponse, request, {
           status: 0,
           body: undefined,
@@ -120,11 +123,11 @@ export class FetchTransport implements HttpTransport {
         });
       }
 
-      timer = arm(options.receiveTimeoutMs, HttpErrorType.receiveTimeout);
+      arm(options.receiveTimeoutMs, HttpErrorType.receiveTimeout);
       let text: string;
       try {
         text = await Promise.race([
-          raw.text(),
+          readBody(raw, () => arm(options.receiveTimeoutMs, HttpErrorType.receiveTimeout)),
           new Promise<never>((_, reject) =>
             controller.signal.addEventListener('abort', () =>
               reject(new PhaseTimeout(HttpErrorType.receiveTimeout)),
@@ -169,6 +172,35 @@ export class FetchTransport implements HttpTransport {
       return new HttpTransportError(type, request, undefined, undefined, error);
     }
     return new HttpTransportError(HttpErrorType.unknown, request, undefined, undefined, error);
+  }
+}
+
+/**
+ * Whether the answer came from another address than the one asked: a redirect the platform
+ * followed. An empty address (some platforms leave it out) proves nothing.
+ */
+function movedFrom(asked: string, answered: string | undefined): boolean {
+  if (!answered) return false;
+  try {
+    const here = (globalThis as { location?: { href?: string } }).location?.href;
+    return new URL(answered).href !== new URL(asked, here).href;
+  } catch {
+    return false;
+  }
+}
+
+/** The body as text, calling `progress` for every chunk when the platform streams it. */
+async function readBody(raw: Response, progress: () => void): Promise<string> {
+  const reader =
+    raw.body && typeof raw.body.getReader === 'function' ? raw.body.getReader() : undefined;
+  if (!reader) return raw.text();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    progress();
+    text += decoder.decode(value, { stream: true });
   }
 }
 

@@ -17,6 +17,10 @@ export interface FakeReply {
   redirected?: boolean;
   /** When set, reading the body waits for it. */
   bodyGate?: Promise<void>;
+  /** The address the answer came from, when not the one asked (a followed redirect). */
+  url?: string;
+  /** A body streamed in chunks, each after its delay; `never` ends the stream by stalling. */
+  chunks?: readonly ({ afterMs: number; text: string } | 'never')[];
 }
 
 export type FakeRoute = (call: FetchCall) => FakeReply | Promise<FakeReply>;
@@ -51,6 +55,8 @@ export class FakeFetch {
       status: reply.status,
       type: reply.type ?? 'basic',
       redirected: reply.redirected ?? false,
+      url: reply.url ?? url,
+      body: reply.chunks ? streamOf(reply.chunks) : null,
       text: () =>
         abortable(
           init.signal,
@@ -63,6 +69,23 @@ export class FakeFetch {
   callsTo(path: string): FetchCall[] {
     return this.calls.filter((c) => new URL(c.url).pathname.endsWith(path));
   }
+}
+
+/** Just enough of a body stream for the transport's reader. */
+function streamOf(chunks: NonNullable<FakeReply['chunks']>) {
+  let next = 0;
+  const encoder = new TextEncoder();
+  return {
+    getReader: () => ({
+      read: async (): Promise<{ done: boolean; value?: Uint8Array }> => {
+        const chunk = chunks[next++];
+        if (chunk === undefined) return { done: true };
+        if (chunk === 'never') return new Promise(() => {});
+        await new Promise((resolve) => setTimeout(resolve, chunk.afterMs));
+        return { done: false, value: encoder.encode(chunk.text) };
+      },
+    }),
+  };
 }
 
 function abortable<T>(signal: AbortSignal | null | undefined, work: Promise<T>): Promise<T> {
