@@ -12,6 +12,7 @@ import type { MembershipCachePurger } from '../domain/MembershipCachePurger';
 const SESSION = 'tarvo.local.session';
 const INSTALLED = 'tarvo.local.installed';
 const INTENT = 'tarvo.local.signout_intent';
+const PURGE = 'tarvo.local.signout_purge';
 
 class FakePurger implements MembershipCachePurger {
   readonly purged: string[] = [];
@@ -31,9 +32,16 @@ const stored = JSON.stringify({
   email: 'ada@x.example',
 });
 
-function start(secure = new FakeSecureStorage(), prefs: Record<string, string> = {}) {
+function start(
+  secure = new FakeSecureStorage(),
+  prefs: Record<string, string> | FakePreferences = {},
+) {
   const api = new FakeAuthApi();
-  const s = sessionOver(api, secure, new FakePreferences({ [INSTALLED]: 'true', ...prefs }));
+  const preferences =
+    prefs instanceof FakePreferences
+      ? prefs
+      : new FakePreferences({ [INSTALLED]: 'true', ...prefs });
+  const s = sessionOver(api, secure, preferences);
   const purger = new FakePurger();
   const bloc = new AuthBloc(s.authRepository, purger);
   // The starting state first, then every emitted one.
@@ -79,7 +87,31 @@ describe('AuthBloc', () => {
     ]);
     expect(purger.purged).toEqual(['u1']);
     expect(s.tokenStore.session).toBeUndefined();
+    expect(s.preferences.values.has(PURGE)).toBe(false);
     await bloc.close();
+  });
+
+  it('purges at the next start the member of a sign-out the app was killed in, before its purge', async () => {
+    const secure = new FakeSecureStorage();
+    const first = start(secure);
+    await first.bloc.firstWhere((st) => st.variant === 'unauthenticated');
+    await first.s.authRepository.signIn('ada@x.example', 'pw-ada');
+    // The token store finishes the sign-out; the app dies before announcing it and purging.
+    await first.s.tokenStore.signOut();
+    await first.bloc.close();
+    expect(first.purger.purged).toEqual([]);
+
+    const second = start(secure, first.s.preferences);
+    await second.bloc.firstWhere((st) => st.variant === 'unauthenticated');
+    await settle();
+    expect(second.purger.purged).toEqual(['u1']);
+    await second.bloc.close();
+    // Owed once: the start after that purges nothing.
+    const third = start(secure, first.s.preferences);
+    await third.bloc.firstWhere((st) => st.variant === 'unauthenticated');
+    await settle();
+    expect([third.purger.purged, first.s.preferences.values.has(PURGE)]).toEqual([[], false]);
+    await third.bloc.close();
   });
 
   it('purges the first user when a second signs in without a sign-out between', async () => {

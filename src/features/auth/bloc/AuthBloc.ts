@@ -29,6 +29,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const user = await this._repository.currentSession();
     // An announcement that arrived meanwhile is newer than what was stored.
     if (!this._announced) this.add(new UserChanged(user));
+    // A sign-out cut short before its purge (the app was killed) still owes one.
+    const owed = await this._repository.owedCachePurge();
+    if (owed === undefined) return;
+    if (owed !== user?.uid) await this._membership.purgeCache(owed);
+    await this._repository.cachePurged(owed);
   }
 
   private async _onUserChanged(event: UserChanged, emit: (state: AuthState) => void) {
@@ -37,6 +42,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     emit(event.user ? AuthState.authenticated(event.user) : AuthState.unauthenticated());
     if (previous !== undefined && previous !== event.user?.uid) {
       await this._membership.purgeCache(previous);
+      await this._repository.cachePurged(previous);
     }
   }
 

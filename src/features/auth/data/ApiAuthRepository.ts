@@ -45,6 +45,14 @@ export class ApiAuthRepository implements AuthRepository {
       : undefined;
   }
 
+  owedCachePurge(): Promise<string | undefined> {
+    return this._store.owedCachePurge();
+  }
+
+  cachePurged(uid: string): Promise<void> {
+    return this._store.cachePurged(uid);
+  }
+
   async signIn(email: string, password: string): Promise<void> {
     await this._persistSession(await this._call('/auth/login', { email, password }));
   }

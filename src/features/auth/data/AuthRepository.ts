@@ -16,4 +16,8 @@ export interface AuthRepository {
   register(email: string, name: string, password: string): Promise<void>;
   /** Never fails: the device is signed out even when the server cannot be told. */
   signOut(): Promise<void>;
+  /** The signed-out member whose cached data has not been purged yet, if any. */
+  owedCachePurge(): Promise<string | undefined>;
+  /** Records that the member's cached data is gone. */
+  cachePurged(uid: string): Promise<void>;
 }

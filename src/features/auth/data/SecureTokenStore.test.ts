@@ -130,6 +130,14 @@ describe('SecureTokenStore start-up', () => {
     expect(secure.values.has(SESSION)).toBe(false);
   });
 
+  it('keeps the stored session when the preferences cannot be read at start: only a marker found missing means a new installation', async () => {
+    const d = device(signedIn(5));
+    d.preferences.failing.add('get');
+    expect((await d.store().load())?.uid).toBe('u1');
+    expect(d.secure.values.get(SESSION)).toBe(JSON.stringify(signedIn(5)));
+    expect(d.preferences.log.filter((l) => !l.startsWith('get'))).toEqual([]);
+  });
+
   it('finishes a pending sign-out intent of "7" before reading the record', async () => {
     const d = device(signedIn(6), { [INTENT]: '7' });
     const store = d.store();

@@ -24,6 +24,7 @@ export class SecureTokenStore {
   private readonly _sessionKey: string;
   private readonly _intentKey: string;
   private readonly _installedKey: string;
+  private readonly _purgeKey: string;
 
   constructor(
     namespace: string,
@@ -33,6 +34,20 @@ export class SecureTokenStore {
     this._sessionKey = `${namespace}.session`;
     this._intentKey = `${namespace}.signout_intent`;
     this._installedKey = `${namespace}.installed`;
+    this._purgeKey = `${namespace}.signout_purge`;
+  }
+
+  /**
+   * The member whose sign-out has not had their cached data purged yet: a sign-out records it
+   * before anything else, and it stays until `cachePurged`, so an app killed in between still
+   * purges at the next start.
+   */
+  async owedCachePurge(): Promise<string | undefined> {
+    return this._readPref(this._purgeKey);
+  }
+
+  async cachePurged(uid: string): Promise<void> {
+    if ((await this._readPref(this._purgeKey)) === uid) await this._deletePref(this._purgeKey);
   }
 
   /** The current session, or undefined when signed out (or not loaded yet). */
@@ -99,11 +114,12 @@ export class SecureTokenStore {
   signOut(): Promise<void> {
     return this._queue.run(async () => {
       await this.load();
+      const uid = this._session?.uid;
       const next = this._gen + 1;
       // Memory first, so requests already under way see the new generation at once.
       this._session = undefined;
       this._gen = next;
-      await this._persistSignOut(next);
+      await this._persistSignOut(next, uid);
     });
   }
 
@@ -114,7 +130,7 @@ export class SecureTokenStore {
       const next = this._gen + 1;
       this._session = undefined;
       this._gen = next;
-      await this._persistSignOut(next);
+      await this._persistSignOut(next, fence.uid);
       return true;
     });
   }
@@ -153,7 +169,15 @@ export class SecureTokenStore {
   }
 
   private async _firstInstallOrphanClear(): Promise<void> {
-    if ((await this._readPref(this._installedKey)) === 'true') return;
+    // Only a read that succeeds and finds no marker means a new installation: a failed read
+    // must not end the stored session (the clearing is tried again at the next start).
+    let installed: string | null;
+    try {
+      installed = await this._prefs.getString(this._installedKey);
+    } catch {
+      return;
+    }
+    if (installed === 'true') return;
     try {
       await this._secure.delete(this._sessionKey);
     } catch {
@@ -163,7 +187,8 @@ export class SecureTokenStore {
     await this._writePref(this._installedKey, 'true');
   }
 
-  private async _persistSignOut(next: number): Promise<void> {
+  private async _persistSignOut(next: number, uid: string | undefined): Promise<void> {
+    if (uid) await this._writePref(this._purgeKey, uid);
     const text = String(next);
     await this._writePref(this._intentKey, text);
     const intentRecorded = (await this._readPref(this._intentKey)) === text;

@@ -46,13 +46,21 @@ async function refreshCalls(): Promise<{ path: string; status: number }[]> {
   return log.data.filter((r) => r.path === '/api/v1/auth/refresh');
 }
 
-/** One device signed in as the Pro demo member; refresh answers are kept for inspection. */
+/**
+ * One device signed in as the Pro demo member; refresh answers are kept for inspection, and
+ * `dropRefreshAnswers` of them are lost on the way back (after the server acted).
+ */
 async function signedInDevice() {
   const rotated: string[] = [];
+  const drops = { dropRefreshAnswers: 0 };
   const fetch = async (url: string, init: RequestInit) => {
     const response = await nodeHttpFetch(url, init);
     if (!url.endsWith('/auth/refresh') || response.status !== 200) return response;
     const text = await response.text();
+    if (drops.dropRefreshAnswers > 0) {
+      drops.dropRefreshAnswers--;
+      throw new TypeError('Network connection was lost');
+    }
     rotated.push(JSON.parse(text).tokens.refresh_token);
     return {
       status: response.status,
@@ -71,7 +79,7 @@ async function signedInDevice() {
   });
   const auth = services.buildAuthRepository();
   await auth.signIn(PRO, DEMO_PASSWORD);
-  return { ...services, auth, rotated };
+  return { ...services, auth, rotated, drops };
 }
 
 describe('the session against the local member API', () => {
@@ -92,6 +100,20 @@ describe('the session against the local member API', () => {
     expect(await refreshCalls()).toEqual([expect.objectContaining({ status: 200 })]);
     expect(device.tokenStore.session!.accessToken).not.toBe(before);
     expect(device.tokenStore.gen).toBe(fence!.gen);
+  });
+
+  it('stays signed in when a refresh answer is lost and the old token is presented again', async () => {
+    const device = await signedInDevice();
+    await control('POST', '/expire-access-tokens');
+    device.drops.dropRefreshAnswers = 1;
+    await expect(device.mainClient.get('/me')).rejects.toMatchObject({
+      kind: ApiFailureKind.transport,
+    });
+    // The server rotated; the device still holds the old token and tries again with it.
+    await expect(device.mainClient.get('/me')).resolves.toMatchObject({ id: 'usr_demo_pro' });
+    expect((await refreshCalls()).map((r) => r.status)).toEqual([200, 200]);
+    expect(device.tokenStore.session?.refreshToken).toBe(device.rotated[0]);
+    await expect(device.mainClient.get('/membership')).resolves.toBeDefined();
   });
 
   it('revokes the rotated refresh token when signing out during a slow refresh', async () => {

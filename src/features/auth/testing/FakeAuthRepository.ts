@@ -24,6 +24,8 @@ export class FakeAuthRepository implements AuthRepository {
   readonly controller = new SessionController();
   /** What the stored session holds; read by `currentSession()`. */
   stored: AuthUser | undefined;
+  /** A signed-out member whose cached data is still owed a purge. */
+  owedPurge: string | undefined;
   /** Every later sign-in or registration raises this. */
   failWith: AuthException | undefined;
   private _current: AuthUser | undefined;
@@ -52,6 +54,14 @@ export class FakeAuthRepository implements AuthRepository {
   release(): void {
     this._open?.();
     this._gate = undefined;
+  }
+
+  async owedCachePurge(): Promise<string | undefined> {
+    return this.owedPurge;
+  }
+
+  async cachePurged(uid: string): Promise<void> {
+    if (this.owedPurge === uid) this.owedPurge = undefined;
   }
 
   async currentSession(): Promise<AuthUser | undefined> {

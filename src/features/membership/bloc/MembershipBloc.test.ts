@@ -239,6 +239,39 @@ describe('MembershipBloc loads', () => {
     ]);
   });
 
+  it('carries the force of a cancelled forced refresh on to the normal refreshes after it, until one finishes', async () => {
+    const { repo, bloc, states } = setup();
+    repo.meSteps.push(value(commit('Start', 1)));
+    repo.cardSteps.push(...Array.from({ length: 4 }, () => value(freshCard)));
+    bloc.add(new MembershipStarted());
+    await settle();
+    // Back from the website: a forced refresh, cut short by two normal resumes within 300 s.
+    const forced = deferred<MeCommit>();
+    const firstNormal = deferred<MeCommit>();
+    repo.meSteps.push(
+      () => forced.promise,
+      () => firstNormal.promise,
+      value(commit('Carried', 4)),
+    );
+    bloc.add(new MembershipRefreshRequested(true));
+    bloc.add(new MembershipRefreshRequested(false));
+    await settle();
+    forced.resolve(commit('Forced', 2));
+    await settle();
+    bloc.add(new MembershipRefreshRequested(false));
+    await settle();
+    firstNormal.resolve(commit('First normal', 3));
+    await settle();
+    // Once a refresh has finished, a normal one is skipped again.
+    bloc.add(new MembershipRefreshRequested(false));
+    await settle();
+    expect(states).toEqual([
+      loaded(fresh('Start'), freshCard),
+      loaded(fresh('Carried'), freshCard),
+    ]);
+    expect([repo.meSteps, repo.cardSteps]).toEqual([[], []]);
+  });
+
   it('drops the result of a start superseded by a newer start', async () => {
     const { repo, bloc, states } = setup();
     const first = deferred<MeCommit>();

@@ -28,6 +28,8 @@ export const NO_SAVED_CARD_MESSAGE = 'No connection and no saved card on this de
 /** The membership the home and profile screens show, for one signed-in member. */
 export class MembershipBloc extends Bloc<MembershipEvent, MembershipState> {
   private _lastAppliedRevision = 0;
+  /** A forced refresh was asked for and no refresh has finished since. */
+  private _forceOwed = false;
 
   constructor(
     private readonly _repository: MembershipRepository,
@@ -39,7 +41,7 @@ export class MembershipBloc extends Bloc<MembershipEvent, MembershipState> {
     this.on(MembershipStarted, (_, emit) => this._load(true, emit), restartable());
     this.on(
       MembershipRefreshRequested,
-      (event, emit) => this._load(event.force, emit),
+      (event, emit) => this._refresh(event.force, emit),
       restartable(),
     );
     this.on(
@@ -47,6 +49,18 @@ export class MembershipBloc extends Bloc<MembershipEvent, MembershipState> {
       (event, emit) => this._onMutationApplied(event, emit),
       concurrent(),
     );
+  }
+
+  /**
+   * A refresh that cancels a forced one carries the force on: otherwise a normal resume right
+   * after a website hand-off (an inactive-active flicker) would cancel the forced refresh and
+   * then be skipped as recent, and the member would not see what changed on the website.
+   */
+  private async _refresh(force: boolean, emit: Emitter<MembershipState>): Promise<void> {
+    const effective = force || this._forceOwed;
+    this._forceOwed = effective;
+    await this._load(effective, emit);
+    if (!emit.isDone) this._forceOwed = false;
   }
 
   private async _load(force: boolean, emit: Emitter<MembershipState>): Promise<void> {
