@@ -75,6 +75,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     preferences: platform.preferences,
     sha256: platform.sha256,
     fetch: platform.fetch,
+    sessionTabs: platform.sessionTabs,
   });
 
   // 9. The member cache, migrated before anything reads it.

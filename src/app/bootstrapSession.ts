@@ -1,6 +1,7 @@
 import type { Preferences } from '@/platform/Preferences';
 import type { SecureStorage } from '@/platform/SecureStorage';
 import type { Sha256 } from '@/platform/Sha256';
+import { singleProcessTabs, type SessionTabs } from '@/platform/SessionTabs';
 import type { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiClient } from '@/shared/data/ApiClient';
 import { FetchTransport, type FetchFunction } from '@/shared/data/http/FetchTransport';
@@ -13,6 +14,7 @@ import {
   RefreshTokens,
   SecureTokenStore,
   SessionController,
+  SharedSession,
 } from '@/features/auth';
 
 export interface SessionPlatform {
@@ -22,11 +24,14 @@ export interface SessionPlatform {
   readonly preferences: Preferences;
   readonly sha256: Sha256;
   readonly fetch: FetchFunction;
+  /** Other tabs sharing the storage (the web); one process when absent. */
+  readonly sessionTabs?: SessionTabs;
 }
 
 export interface SessionServices {
   readonly tokenStore: SecureTokenStore;
   readonly sessionController: SessionController;
+  readonly sharedSession: SharedSession;
   readonly refreshClient: ApiClient;
   readonly refreshCoordinator: RefreshCoordinator;
   readonly mainTransport: FetchTransport;
@@ -48,15 +53,20 @@ function textOrEmpty(value: unknown): string {
 export function buildSessionServices(platform: SessionPlatform): SessionServices {
   const { config } = platform;
 
-  // Step 2: the token store, not loaded yet.
+  // Step 2: the token store, not loaded yet. Each change it stores is news for other tabs.
+  const tabs = platform.sessionTabs ?? singleProcessTabs;
+  let sharedSession: SharedSession | undefined;
   const tokenStore = new SecureTokenStore(
     config.storageNamespace,
     platform.secureStorage,
     platform.preferences,
+    () => sharedSession?.announceStored(),
   );
 
-  // Step 3: the channel every sign-in and sign-out is announced on.
+  // Step 3: the channel every sign-in and sign-out is announced on, also those of other tabs.
   const sessionController = new SessionController();
+  sharedSession = new SharedSession(config.storageNamespace, tabs, tokenStore, sessionController);
+  sharedSession.start();
 
   // Step 4: its own transport and no interceptors, so a failing refresh never re-enters the interceptor.
   const refreshClient = new ApiClient(config.apiBaseUrl, new FetchTransport(platform.fetch));
@@ -67,8 +77,11 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
     const tokens = objectOrEmpty(response?.tokens);
     return new RefreshTokens(textOrEmpty(tokens.access_token), textOrEmpty(tokens.refresh_token));
   };
-  const refreshCoordinator = new RefreshCoordinator(tokenStore, refreshTokens, () =>
-    sessionController.emit(undefined),
+  const refreshCoordinator = new RefreshCoordinator(
+    tokenStore,
+    refreshTokens,
+    () => sessionController.emit(undefined),
+    sharedSession,
   );
 
   // Step 6: the main transport.
@@ -88,6 +101,7 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
   return {
     tokenStore,
     sessionController,
+    sharedSession,
     refreshClient,
     refreshCoordinator,
     mainTransport,

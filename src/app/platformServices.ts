@@ -6,6 +6,7 @@ import { expoCacheFiles } from '@/platform/ExpoCacheFiles';
 import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
 import { expoHaptics } from '@/platform/ExpoHaptics';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
+import { expoSessionTabs } from '@/platform/ExpoSessionTabs';
 import { expoSha256 } from '@/platform/ExpoSha256';
 import { expoTiltSensor } from '@/platform/ExpoTiltSensor';
 import { expoWakeLock } from '@/platform/ExpoWakeLock';
@@ -13,6 +14,7 @@ import type { Haptics } from '@/platform/Haptics';
 import { linkingUrlLauncher } from '@/platform/LinkingUrlLauncher';
 import type { Preferences } from '@/platform/Preferences';
 import type { SecureStorage } from '@/platform/SecureStorage';
+import type { SessionTabs } from '@/platform/SessionTabs';
 import type { Sha256 } from '@/platform/Sha256';
 import type { TiltSensor } from '@/platform/TiltSensor';
 import type { UrlLauncher } from '@/platform/UrlLauncher';
@@ -36,6 +38,8 @@ export interface PlatformServices {
   readonly haptics: Haptics;
   readonly screenWakeLock: WakeLock;
   readonly deviceCalendar: DeviceCalendar;
+  /** Other tabs of the app over the same storage (browser tabs); none in a native build. */
+  readonly sessionTabs?: SessionTabs;
   /** Loads the app's fonts; start-up waits for it before the first frame. */
   readonly loadFonts: () => Promise<void>;
 }
@@ -54,6 +58,7 @@ export function devicePlatform(): PlatformServices {
     haptics: expoHaptics,
     screenWakeLock: expoWakeLock,
     deviceCalendar: expoDeviceCalendar,
+    sessionTabs: expoSessionTabs,
     loadFonts: loadAppFonts,
   };
 }

@@ -11,6 +11,7 @@ export type { AuthRepository } from './data/AuthRepository';
 export { RefreshCoordinator } from './data/RefreshCoordinator';
 export { SecureTokenStore } from './data/SecureTokenStore';
 export { SessionController } from './data/SessionController';
+export { SharedSession } from './data/SharedSession';
 export { AuthUser } from './domain/AuthUser';
 export type { MembershipCachePurger } from './domain/MembershipCachePurger';
 export { RefreshResult, RefreshTokens } from './domain/RefreshResult';

@@ -1,9 +1,21 @@
 import { ApiFailure } from '@/shared/domain/ApiFailure';
 import { SessionFence } from '@/shared/domain/SessionFence';
+import type { AuthSession } from '../domain/AuthSession';
 import { RefreshResult, type RefreshTokens } from '../domain/RefreshResult';
-import type { SecureTokenStore } from './SecureTokenStore';
+import type { SecureTokenStore, StoredChange } from './SecureTokenStore';
 
 export type RefreshTokensCall = (refreshToken: string) => Promise<RefreshTokens>;
+
+/** The other tabs' part in a refresh (`SharedSession`); a native build has none. */
+export interface RefreshTabs {
+  exclusive<T>(action: () => Promise<T>): Promise<T>;
+  adoptStored(): Promise<StoredChange>;
+}
+
+const ALONE: RefreshTabs = {
+  exclusive: (action) => action(),
+  adoptStored: async () => 'same',
+};
 
 /**
  * Runs at most one token refresh at a time: everyone who needs a refresh
@@ -16,6 +28,7 @@ export class RefreshCoordinator {
     private readonly _store: SecureTokenStore,
     private readonly _refreshTokens: RefreshTokensCall,
     private readonly _onSessionExpired: () => void,
+    private readonly _tabs: RefreshTabs = ALONE,
   ) {}
 
   /** Starts a refresh for the generation, or joins the one in flight (whatever its generation). */
@@ -42,9 +55,21 @@ export class RefreshCoordinator {
     }
   }
 
-  private async _run(gen: number): Promise<RefreshResult> {
+  /** One refresh at a time across tabs too; this tab's callers have joined before the wait. */
+  private _run(gen: number): Promise<RefreshResult> {
+    const asked = this._store.session;
+    return this._tabs.exclusive(() => this._runAlone(gen, asked));
+  }
+
+  private async _runAlone(gen: number, asked: AuthSession | undefined): Promise<RefreshResult> {
+    // Another tab may have refreshed, signed in or signed out while this one waited: tokens it
+    // rotated are taken instead of presenting the used refresh token again.
+    await this._tabs.adoptStored();
     const session = this._store.session;
     if (session === undefined || this._store.gen !== gen) return RefreshResult.staleGeneration();
+    if (asked !== undefined && session.refreshToken !== asked.refreshToken) {
+      return RefreshResult.success(session.accessToken);
+    }
     let tokens: RefreshTokens;
     try {
       tokens = await this._refreshTokens(session.refreshToken);

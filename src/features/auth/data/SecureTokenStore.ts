@@ -8,6 +8,9 @@ import { TokenStoreException } from './TokenStoreException';
 
 type SessionRecord = Record<string, unknown>;
 
+/** What `adoptStored` found: nothing new, only rotated tokens, or another session. */
+export type StoredChange = 'same' | 'rotated' | 'changed';
+
 /**
  * Keeps the signed-in session on the device and, in memory, the current
  * session and its generation. Mutations run one after another; a sign-out
@@ -30,6 +33,8 @@ export class SecureTokenStore {
     namespace: string,
     private readonly _secure: SecureStorage,
     private readonly _prefs: Preferences,
+    /** Called after every change this store makes to the stored session. */
+    private readonly _onStored: () => void = () => {},
   ) {
     this._sessionKey = `${namespace}.session`;
     this._intentKey = `${namespace}.signout_intent`;
@@ -90,6 +95,7 @@ export class SecureTokenStore {
       if (written) await this._deletePref(this._intentKey);
       this._gen = next;
       this._session = new AuthSession(accessToken, refreshToken, next, uid, email);
+      this._onStored();
       return this._session;
     });
   }
@@ -108,6 +114,48 @@ export class SecureTokenStore {
         session.uid,
         session.email,
       );
+      this._onStored();
+    });
+  }
+
+  /**
+   * Takes in the session another copy of the app stored (a browser tab sharing this storage):
+   * its rotated tokens, or its sign-in or sign-out. A record that cannot be read changes
+   * nothing here.
+   */
+  adoptStored(): Promise<StoredChange> {
+    return this._serial(async () => {
+      await this.load();
+      const intent = await this._readPref(this._intentKey);
+      const record = intent === undefined ? await this._readUnion() : undefined;
+      if (intent === undefined && record === undefined) return 'same';
+      const current = this._session;
+      if (record?.state === 'authenticated') {
+        const stored = sessionOf(record);
+        if (current && current.uid === stored.uid && this._gen === stored.gen) {
+          if (
+            current.accessToken === stored.accessToken &&
+            current.refreshToken === stored.refreshToken
+          ) {
+            return 'same';
+          }
+          this._session = stored;
+          return 'rotated';
+        }
+        this._session = stored;
+        this._gen = stored.gen;
+        return 'changed';
+      }
+      // Signed out there, or being signed out (its intent names the generation it moves to).
+      const parsed = intent !== undefined && /^\d+$/.test(intent.trim()) ? Number(intent) : NaN;
+      const gen = Number.isSafeInteger(parsed) ? parsed : ((record?.gen as number) ?? this._gen);
+      if (current === undefined) {
+        this._gen = Math.max(this._gen, gen);
+        return 'same';
+      }
+      this._session = undefined;
+      this._gen = Math.max(this._gen + 1, gen);
+      return 'changed';
     });
   }
 
@@ -119,7 +167,11 @@ export class SecureTokenStore {
       // Memory first, so requests already under way see the new generation at once.
       this._session = undefined;
       this._gen = next;
-      await this._persistSignOut(next, uid);
+      try {
+        await this._persistSignOut(next, uid);
+      } finally {
+        this._onStored();
+      }
     });
   }
 
@@ -130,7 +182,11 @@ export class SecureTokenStore {
       const next = this._gen + 1;
       this._session = undefined;
       this._gen = next;
-      await this._persistSignOut(next, fence.uid);
+      try {
+        await this._persistSignOut(next, fence.uid);
+      } finally {
+        this._onStored();
+      }
       return true;
     });
   }
@@ -152,14 +208,8 @@ export class SecureTokenStore {
       this._session = undefined;
       this._gen = 0;
     } else if (record.state === 'authenticated') {
-      this._gen = record.gen as number;
-      this._session = new AuthSession(
-        (record.access as string | undefined) ?? '',
-        (record.refresh as string | undefined) ?? '',
-        this._gen,
-        (record.uid as string | undefined) ?? '',
-        (record.email as string | null | undefined) ?? undefined,
-      );
+      this._session = sessionOf(record);
+      this._gen = this._session.gen;
     } else {
       this._session = undefined;
       this._gen = record.gen as number;
@@ -262,6 +312,16 @@ export class SecureTokenStore {
       // As above.
     }
   }
+}
+
+function sessionOf(record: SessionRecord): AuthSession {
+  return new AuthSession(
+    (record.access as string | undefined) ?? '',
+    (record.refresh as string | undefined) ?? '',
+    record.gen as number,
+    (record.uid as string | undefined) ?? '',
+    (record.email as string | null | undefined) ?? undefined,
+  );
 }
 
 /** Keys in the order the record is always written. */

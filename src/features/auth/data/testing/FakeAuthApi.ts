@@ -1,6 +1,7 @@
 import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
 import type { Sha256 } from '@/platform/Sha256';
+import type { SessionTabs } from '@/platform/SessionTabs';
 import { nodeSha256 } from '@/platform/testing/fakes';
 import { buildSessionServices } from '@/app/bootstrapSession';
 import { AppConfig } from '@/shared/constants/AppConfig';
@@ -121,6 +122,7 @@ export function sessionOver(
   secure = new FakeSecureStorage(),
   preferences = new FakePreferences({ 'tarvo.local.installed': 'true' }),
   sha256: Sha256 = nodeSha256,
+  sessionTabs?: SessionTabs,
 ) {
   const services = buildSessionServices({
     config,
@@ -129,6 +131,7 @@ export function sessionOver(
     preferences,
     sha256,
     fetch: api.http.fetch,
+    sessionTabs,
   });
   const announced: (string | undefined)[] = [];
   services.sessionController.changes.listen((user) => announced.push(user?.uid));
