@@ -2,7 +2,7 @@ import type { SessionTabs } from '../SessionTabs';
 
 /**
  * Several copies of the app in one test, as browser tabs over one storage: one lock queue per
- * name shared by all, and posts delivered to every other tab after the current turn.
+ * name shared by all, and posts delivered to every other tab once the poster's current step is done.
  */
 export class FakeTabGroup {
   private readonly _tails = new Map<string, Promise<unknown>>();
@@ -27,7 +27,7 @@ export class FakeTabGroup {
       post: (channel, message) => {
         this.posts.push({ tab: id, channel, message });
         for (const l of this._listeners) {
-          if (l.tab !== id && l.channel === channel) setTimeout(() => l.listener(message), 0);
+          if (l.tab !== id && l.channel === channel) queueMicrotask(() => l.listener(message));
         }
       },
       listen: (channel, listener) => {

@@ -124,7 +124,7 @@ export class SecureTokenStore {
    * nothing here.
    */
   adoptStored(): Promise<StoredChange> {
-    return this._serial(async () => {
+    return this._queue.run(async () => {
       await this.load();
       const intent = await this._readPref(this._intentKey);
       const record = intent === undefined ? await this._readUnion() : undefined;
