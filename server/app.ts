@@ -19,6 +19,7 @@ import { WebRoot } from './web';
 import { clientErrorHandler, registerSecurityHeaders } from './securityHeaders';
 import { rebaseSeedTimes, seedDatabase } from './seed';
 import { registerAuthRoutes } from './routes/auth';
+import { registerEventRoutes } from './routes/events';
 import { registerListRoutes } from './routes/lists';
 import { PHOTO_REQUEST_LIMIT, registerMeRoutes } from './routes/me';
 import { API_PREFIX, apiPath, applyFault, registerTestControls } from './routes/testControls';
@@ -71,6 +72,8 @@ export async function buildServer(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
+    // Schemas check what a client sent, exactly as sent: no type coercion, no fields dropped.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
     clientErrorHandler,
     // Addresses the router cannot take apart still answer in the error envelope.
     frameworkErrors: (error, _request, reply) =>
@@ -155,6 +158,7 @@ export async function buildServer(
   const router = new Router(app, API_PREFIX);
   registerAuthRoutes(ctx, router);
   registerMeRoutes(ctx, router);
+  registerEventRoutes(ctx, router);
   registerListRoutes(ctx, router);
   if (options.testControls) registerTestControls(app, ctx);
 

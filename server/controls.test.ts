@@ -59,6 +59,14 @@ describe('error envelope for every failure class', () => {
     expectEnvelope(await call(app, path, c), status, code);
   });
 
+  // Request schemas are checked by the handler, after the sign-in check, not before it.
+  it.each([
+    ['a profile change that is not an object', '/me', { method: 'PATCH', body: [1] }],
+    ['a page size out of range', '/events?limit=0', {}],
+  ])('a signed-out caller sending %s is asked to sign in', async (_name, path, c) => {
+    expectEnvelope(await call(app, path, c), 401, 'UNAUTHORIZED');
+  });
+
   it('names the allowed methods on a 405', async () => {
     const res = await call(app, '/api/v1/me', { method: 'PUT', body: {} });
     expect(res.headers.allow).toBe('GET, PATCH');

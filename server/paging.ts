@@ -54,18 +54,19 @@ export function decodeCursor(
   return p.v as CursorValues;
 }
 
-export function parseLimit(raw: unknown): number {
-  if (raw === undefined) return DEFAULT_LIMIT;
-  if (typeof raw !== 'string' || !/^[0-9]{1,3}$/.test(raw)) throw errors.badParameter('limit');
-  const n = Number(raw);
-  if (n < 1 || n > MAX_LIMIT) throw errors.badParameter('limit');
-  return n;
-}
+/**
+ * The page size a list query may ask for, as a query schema: one to three
+ * digits (leading zeros allowed) naming 1 to MAX_LIMIT (50). A size out of range is
+ * refused rather than clamped, so a client bug shows at once.
+ */
+export const LIMIT_SCHEMA = {
+  type: 'string',
+  pattern: '^(?=[0-9]{1,3}$)0*(?:[1-9]|[1-4][0-9]|50)$',
+} as const;
 
-export function optionalString(raw: unknown, name: string): string | undefined {
-  if (raw === undefined) return undefined;
-  if (typeof raw !== 'string') throw errors.badParameter(name);
-  return raw;
+/** The page size of a query its schema accepted. */
+export function pageLimit(raw: string | undefined): number {
+  return raw === undefined ? DEFAULT_LIMIT : Number(raw);
 }
 
 export type PageEnvelope<T> = {

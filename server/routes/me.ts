@@ -6,7 +6,7 @@ import { cardQrPayload, meJson, membershipOf, membershipView } from '../members'
 import { requireCaller } from '../tokens';
 import { photoUrl } from '../media';
 import { sortName } from '../seed';
-import { objectBody } from './body';
+import { ANY_OBJECT, checkedBody, validated } from './body';
 
 const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 export const PHOTO_REQUEST_LIMIT = 6 * 1024 * 1024;
@@ -26,33 +26,39 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
     return meBody(ctx, user);
   });
 
-  router.add('PATCH', '/me', async (request) => {
-    const { user } = requireCaller(ctx, request);
-    const body = objectBody(request);
-    const changes = validatePatch(body, ctx.clock.now());
-    if (Object.keys(changes).length > 0) {
-      ctx.db.transaction(() => {
-        const merged = {
-          name: user.name,
-          phone: user.phone,
-          grad_year: user.grad_year,
-          ...changes,
-        };
-        ctx.db
-          .prepare('UPDATE users SET name = ?, phone = ?, grad_year = ? WHERE id = ?')
-          .run(merged.name, merged.phone, merged.grad_year, user.id);
-        // The member's own directory entry shows the same name and phone.
-        if (merged.name !== null) {
+  // Only the shape is the schema's: the field rules trim, and the latest year follows the clock.
+  router.add(
+    'PATCH',
+    '/me',
+    async (request) => {
+      const { user } = requireCaller(ctx, request);
+      const body = checkedBody(request);
+      const changes = validatePatch(body, ctx.clock.now());
+      if (Object.keys(changes).length > 0) {
+        ctx.db.transaction(() => {
+          const merged = {
+            name: user.name,
+            phone: user.phone,
+            grad_year: user.grad_year,
+            ...changes,
+          };
           ctx.db
-            .prepare(
-              'UPDATE directory_members SET name = ?, sort_name = ?, phone = ? WHERE user_id = ?',
-            )
-            .run(merged.name, sortName(merged.name), merged.phone, user.id);
-        }
-      })();
-    }
-    return meBody(ctx, reloadUser(ctx, user.id));
-  });
+            .prepare('UPDATE users SET name = ?, phone = ?, grad_year = ? WHERE id = ?')
+            .run(merged.name, merged.phone, merged.grad_year, user.id);
+          // The member's own directory entry shows the same name and phone.
+          if (merged.name !== null) {
+            ctx.db
+              .prepare(
+                'UPDATE directory_members SET name = ?, sort_name = ?, phone = ? WHERE user_id = ?',
+              )
+              .run(merged.name, sortName(merged.name), merged.phone, user.id);
+          }
+        })();
+      }
+      return meBody(ctx, reloadUser(ctx, user.id));
+    },
+    validated({ body: ANY_OBJECT }),
+  );
 
   router.add(
     'POST',

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext, Fault } from '../context';
 import { errors } from '../errors';
-import { objectBody } from './body';
+import { ANY_OBJECT, checkedBody, validated } from './body';
 
 export const API_PREFIX = '/api/v1';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -162,19 +162,23 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
 
       scope.get('/faults', async () => ({ data: ctx.faults.map(faultJson) }));
 
-      scope.post('/faults', async (request, reply) => {
-        const body = request.body;
-        const items = Array.isArray(body) ? body : [objectBody(request)];
-        const faults = items.map((item) => {
-          if (item === null || typeof item !== 'object' || Array.isArray(item)) {
-            throw errors.validation('Each fault must be a JSON object.');
-          }
-          return parseFault(item as Record<string, unknown>);
-        });
-        ctx.faults.push(...faults);
-        reply.code(201);
-        return { data: faults.map(faultJson) };
-      });
+      scope.post(
+        '/faults',
+        validated({ body: { type: ['object', 'array'] } }),
+        async (request, reply) => {
+          const body = checkedBody<unknown>(request);
+          const items = Array.isArray(body) ? body : [body];
+          const faults = items.map((item) => {
+            if (item === null || typeof item !== 'object' || Array.isArray(item)) {
+              throw errors.validation('Each fault must be a JSON object.');
+            }
+            return parseFault(item as Record<string, unknown>);
+          });
+          ctx.faults.push(...faults);
+          reply.code(201);
+          return { data: faults.map(faultJson) };
+        },
+      );
 
       scope.delete('/faults', async (_request, reply) => {
         ctx.faults.length = 0;
@@ -195,8 +199,8 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
         return { expired: result.changes };
       });
 
-      scope.post('/clock', async (request) => {
-        const body = objectBody(request);
+      scope.post('/clock', validated({ body: ANY_OBJECT }), async (request) => {
+        const body = checkedBody(request);
         if (typeof body.shift_s === 'number' && Number.isFinite(body.shift_s))
           ctx.clock.shiftBy(body.shift_s);
         else if (typeof body.offset_s === 'number' && Number.isFinite(body.offset_s))
