@@ -71,8 +71,18 @@ function GalleryBody({ mode }: { mode: AppThemeMode }) {
 
       <Section title="List tile">
         <AppCard padding={0}>
-          <AppListTile title="Spring gala" subtitle="Sat 14 Mar · Helsinki" onPress={() => {}} />
-          <AppListTile title="Alumni breakfast" subtitle="Tue 17 Mar · Online" onPress={() => {}} />
+          <AppListTile
+            icon="calendar-outline"
+            title="Spring gala"
+            subtitle="Sat 14 Mar · Helsinki"
+            onPress={() => {}}
+          />
+          <AppListTile
+            icon="calendar-outline"
+            title="Alumni breakfast"
+            subtitle="Tue 17 Mar · Online"
+            onPress={() => {}}
+          />
         </AppCard>
       </Section>
 

@@ -55,19 +55,20 @@ export function isProgrammingError(error: unknown): boolean {
 
 /**
  * Builds every long-lived service in a fixed order, each step finishing
- * before the next. Touches no network and does not read the stored session.
+ * before the next: a service is built only after everything it is handed.
+ * Touches no network and does not read the stored session.
  */
 export async function bootstrapServices(platform: PlatformServices): Promise<AppServices> {
   // Fonts first: the first frame is drawn in the app's typeface.
   await platform.loadFonts();
 
-  // 1. Configuration.
+  // The configuration decides the storage namespace every store below keys under.
   const config = AppConfig.resolve();
   const namespace = config.storageNamespace;
   const capabilities = ApiCapabilities.production;
 
-  // 2–8. Token store, session controller, refresh client, refresh coordinator,
-  // main transport, auth interceptor and main client.
+  // The session services (token store, session news, refresh, interceptor, main client)
+  // come before anything that calls the API, as they all send through the main client.
   const session = buildSessionServices({
     config,
     capabilities,
@@ -78,29 +79,29 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     sessionTabs: platform.sessionTabs,
   });
 
-  // 9. The member cache, migrated before anything reads it.
+  // The member cache, migrated before anything reads it.
   const memberCache = await buildMemberCache(namespace, platform);
 
-  // 10–11. The two display preferences the first frame needs.
+  // The two display preferences the first frame needs, read now so it never flickers.
   const themeModeStore = new PrefsThemeModeStore(namespace, platform.preferences);
   const initialThemeMode = await themeModeStore.read();
   const textSizeStore = new PrefsTextSizeStore(namespace, platform.preferences);
   const initialTextSize = await textSizeStore.read();
 
-  // 12–13. The features' own repositories and buses (events, feed).
+  // Features that need only the main client (events, feed) build their repositories and buses.
   const startupContext: FeatureStartupContext = { mainClient: session.mainClient, capabilities };
   const featureServices = buildFeatureServices('beforeAuth', startupContext);
 
-  // 14. The auth repository.
+  // The auth repository, last of the session services: it reads the token store and the client.
   const authRepository = session.buildAuthRepository();
 
-  // 15. The tilt provider, not listening until the card asks.
+  // The tilt provider, not listening until the card asks.
   const tiltProvider = new SensorsTiltProvider(platform.tiltSensor);
 
-  // 16. The calendar writer on the device calendar, reminders in device-local time.
+  // The calendar writer on the device calendar, reminders in device-local time.
   const calendarWriter = new DeviceCalendarEventWriter(platform.deviceCalendar);
 
-  // 17. The membership repository on the wall clock.
+  // The membership repository on the wall clock, over the member cache migrated above.
   const membershipRepository = buildMembershipRepository({
     mainClient: session.mainClient,
     tokenStore: session.tokenStore,
@@ -110,13 +111,13 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     clock: platform.clock,
   });
 
-  // 18. The features built after the membership repository (activity, community).
+  // Features that build on the membership repository (activity, community).
   featureServices.push(...buildFeatureServices('afterMembership', startupContext));
 
-  // 19. Deletion records (not built yet) and the notifications preference.
+  // The notifications preference, read per member once the shell starts.
   const notificationsPrefStore = new PrefsNotificationsPrefStore(namespace, platform.preferences);
 
-  // 20. The bundle, with the screen wake lock last.
+  // The bundle; the screen wake lock is built last, as nothing above uses it.
   return {
     capabilities,
     authRepository,

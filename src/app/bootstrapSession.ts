@@ -53,7 +53,8 @@ function textOrEmpty(value: unknown): string {
 export function buildSessionServices(platform: SessionPlatform): SessionServices {
   const { config } = platform;
 
-  // Step 2: the token store, not loaded yet. Each change it stores is news for other tabs.
+  // The token store first, not loaded yet: everything below reads it. Each change it stores
+  // is news for other tabs.
   const tabs = platform.sessionTabs ?? singleProcessTabs;
   let sharedSession: SharedSession | undefined;
   const tokenStore = new SecureTokenStore(
@@ -63,15 +64,16 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
     () => sharedSession?.announceStored(),
   );
 
-  // Step 3: the channel every sign-in and sign-out is announced on, also those of other tabs.
+  // The channel every sign-in and sign-out is announced on, also those of other tabs.
   const sessionController = new SessionController();
   sharedSession = new SharedSession(config.storageNamespace, tabs, tokenStore, sessionController);
   sharedSession.start();
 
-  // Step 4: its own transport and no interceptors, so a failing refresh never re-enters the interceptor.
+  // The refresh client has its own transport and no interceptors, so a failing refresh never
+  // re-enters the interceptor.
   const refreshClient = new ApiClient(config.apiBaseUrl, new FetchTransport(platform.fetch));
 
-  // Step 5: the coordinator with its two callbacks.
+  // The coordinator: one refresh at a time, and a refused refresh ends the session.
   const refreshTokens = async (refreshToken: string): Promise<RefreshTokens> => {
     const response = await refreshClient.post('/auth/refresh', { refresh_token: refreshToken });
     const tokens = objectOrEmpty(response?.tokens);
@@ -84,10 +86,10 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
     sharedSession,
   );
 
-  // Step 6: the main transport.
+  // The main transport, shared by the interceptor's replays and the main client.
   const mainTransport = new FetchTransport(platform.fetch);
 
-  // Step 7: the interceptor replays on that same transport.
+  // The interceptor replays on that same transport, so a replay is sent like the original.
   const interceptor = new AuthInterceptor(
     tokenStore,
     refreshCoordinator,
@@ -95,7 +97,7 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
     platform.sha256,
   );
 
-  // Step 8: the main client.
+  // The main client, through which every repository talks to the API.
   const mainClient = new ApiClient(config.apiBaseUrl, mainTransport, [interceptor]);
 
   return {
@@ -107,7 +109,7 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
     mainTransport,
     interceptor,
     mainClient,
-    // Step 14, once steps 9 to 13 are done.
+    // Start-up calls this after the stores and features that come before the auth repository.
     buildAuthRepository: () =>
       new ApiAuthRepository(
         mainClient,

@@ -9,12 +9,6 @@ export class SessionFence {
     return other instanceof SessionFence && other.uid === this.uid && other.gen === this.gen;
   }
 
-  get hashCode(): number {
-    let h = this.gen | 0;
-    for (let i = 0; i < this.uid.length; i++) h = (Math.imul(h, 31) + this.uid.charCodeAt(i)) | 0;
-    return h >>> 0;
-  }
-
   toString(): string {
     return `SessionFence(gen: ${this.gen})`;
   }

@@ -1,4 +1,4 @@
-import { deepEqual, deepHash } from './equality';
+import { deepEqual } from './equality';
 import type { Instant } from './Instant';
 
 /** A value with the time it was last received from the server, and whether that happened in this run. */
@@ -16,10 +16,6 @@ export class Sourced<T> {
       other.syncedAt.equals(this.syncedAt) &&
       deepEqual(other.value, this.value)
     );
-  }
-
-  get hashCode(): number {
-    return deepHash([this.value, this.syncedAt.epochMicros, this.fresh]);
   }
 
   toString(): string {

@@ -48,24 +48,3 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   }
   return true;
 }
-
-/** A small, stable hash over the same structure `deepEqual` compares. */
-export function deepHash(value: unknown): number {
-  const text = hashText(value);
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-function hashText(value: unknown): string {
-  if (value === null || typeof value !== 'object') return `${typeof value}:${String(value)}`;
-  if (Array.isArray(value)) return `[${value.map(hashText).join(',')}]`;
-  const named = value as { toString(): string };
-  if (hasEquals(value) && named.toString !== Object.prototype.toString) return named.toString();
-  return `{${Object.keys(value)
-    .map((k) => `${k}=${hashText((value as Record<string, unknown>)[k])}`)
-    .join(',')}}`;
-}

@@ -2,16 +2,18 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/useAppTheme';
-import { AppIcon } from './AppIcon';
+import { AppIcon, type AppIconName } from './AppIcon';
 import { AppText } from './AppText';
 
-/** A tappable row: event icon tile, title over subtitle, chevron. */
+/** A tappable row: an icon on a tile, title over subtitle, chevron. */
 export function AppListTile({
+  icon,
   title,
   subtitle,
   onPress,
   testID,
 }: {
+  icon: AppIconName;
   title: string;
   subtitle: string;
   onPress: () => void;
@@ -31,7 +33,7 @@ export function AppListTile({
       ]}
     >
       <View style={[styles.tile, { backgroundColor: t.chipFill }]}>
-        <AppIcon name="calendar-outline" size={20} color={theme.colors.primary} />
+        <AppIcon name={icon} size={20} color={theme.colors.primary} />
       </View>
       <View style={styles.text}>
         <AppText variant="titleSmall">{title}</AppText>

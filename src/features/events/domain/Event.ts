@@ -1,4 +1,3 @@
-import { deepHash } from '@/shared/domain/equality';
 import { Instant } from '@/shared/domain/Instant';
 
 /** The part of an event the server sends only to members. */
@@ -14,10 +13,6 @@ export class EventMemberOnly {
       other.venueAddress === this.venueAddress &&
       other.details === this.details
     );
-  }
-
-  hashCode(): number {
-    return deepHash([this.venueAddress, this.details]);
   }
 
   toString(): string {
@@ -71,19 +66,6 @@ export class Event implements EventFields {
       other.coverUrl === this.coverUrl &&
       sameOptional(other.memberOnly, this.memberOnly)
     );
-  }
-
-  hashCode(): number {
-    return deepHash([
-      this.id,
-      this.title,
-      this.startsAt.toIso(),
-      this.venue,
-      this.summary,
-      this.endsAt?.toIso() ?? null,
-      this.coverUrl ?? null,
-      this.memberOnly?.hashCode() ?? null,
-    ]);
   }
 
   toString(): string {

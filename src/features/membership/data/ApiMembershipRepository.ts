@@ -10,7 +10,6 @@ import type { MembershipCachePurger, RefreshCoordinator } from '@/features/auth'
 import { MeCommit } from '../domain/MeCommit';
 import type { Member } from '../domain/Member';
 import type { MembershipCard } from '../domain/MembershipCard';
-import { MembershipException } from '../domain/MembershipException';
 import { cardFromMembershipJson, memberFromMeJson } from '../domain/memberJson';
 import type { MemberCache } from './MemberCache';
 import type { MembershipRepository, ProfileChange } from './MembershipRepository';
@@ -94,17 +93,6 @@ export class ApiMembershipRepository implements MembershipRepository, Membership
     if (!this._capabilities.photoUpload)
       throw new Error('Photo upload is not served by this backend.');
     throw new Error('Photo upload is not served yet.');
-  }
-
-  /** Passes only while the session the fence names is still the current one. */
-  private _requireCurrentSession(fence: SessionFence): void {
-    const session = this._tokens.session;
-    if (session === undefined || session.uid !== fence.uid || session.gen !== fence.gen) {
-      throw new MembershipException(
-        'STALE_SESSION',
-        'The session changed before the result could be applied.',
-      );
-    }
   }
 
   /** Commits run one at a time in request order, so revisions and cache writes follow that order. */

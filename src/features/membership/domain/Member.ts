@@ -1,4 +1,3 @@
-import { deepHash } from '@/shared/domain/equality';
 import { FormatError, type Instant } from '@/shared/domain/Instant';
 import { MemberStatus, memberStatusFromWord } from './MemberStatus';
 import { MemberTier } from './MemberTier';
@@ -147,10 +146,6 @@ export class Member {
       other.roles.length === this.roles.length &&
       other.roles.every((r, i) => r === this.roles[i])
     );
-  }
-
-  get hashCode(): number {
-    return deepHash(JSON.stringify(this.toJson()));
   }
 
   // Names, e-mail and numbers stay out of logs.

@@ -1,4 +1,3 @@
-import { deepHash } from '@/shared/domain/equality';
 import { FormatError, type Instant } from '@/shared/domain/Instant';
 import { isJsonObject, type JsonObject } from '@/shared/domain/json';
 import { cacheDate, optionalText } from './jsonFields';
@@ -67,10 +66,6 @@ export class MembershipCard {
       other.cardNo === this.cardNo &&
       other.qrPayload === this.qrPayload
     );
-  }
-
-  get hashCode(): number {
-    return deepHash(JSON.stringify(this.toJson()));
   }
 
   toString(): string {

@@ -1,4 +1,4 @@
-import { deepEqual, deepHash } from '../equality';
+import { deepEqual } from '../equality';
 
 /** One page of a list as the server sent it: its items in server order and where the list goes on. */
 export class CursorPage<T> {
@@ -19,10 +19,6 @@ export class CursorPage<T> {
       other.nextCursor === this.nextCursor &&
       deepEqual(other.items, this.items)
     );
-  }
-
-  hashCode(): number {
-    return deepHash([this.items, this.hasMore, this.nextCursor ?? null]);
   }
 
   toString(): string {
