@@ -1,12 +1,15 @@
 import type { Preferences } from '@/platform/Preferences';
 import type { SecureStorage } from '@/platform/SecureStorage';
-import { isJsonObject } from '@/shared/domain/json';
 import type { SessionFence } from '@/shared/domain/SessionFence';
 import { SerialQueue } from '@/shared/utils/SerialQueue';
 import { AuthSession } from '../domain/AuthSession';
+import {
+  authenticatedRecord,
+  parseSessionRecord,
+  sessionOf,
+  type SessionRecord,
+} from './sessionRecord';
 import { TokenStoreException } from './TokenStoreException';
-
-type SessionRecord = Record<string, unknown>;
 
 /** What `adoptStored` found: nothing new, only rotated tokens, or another session. */
 export type StoredChange = 'same' | 'rotated' | 'changed';
@@ -258,11 +261,7 @@ export class SecureTokenStore {
     try {
       const text = await this._secure.read(this._sessionKey);
       if (!text) return undefined;
-      const value: unknown = JSON.parse(text);
-      if (!isJsonObject(value)) return undefined;
-      // Records from before generations were kept count as generation 0.
-      const record = value.gen === undefined ? { ...value, gen: 0 } : value;
-      return isWellFormed(record) ? record : undefined;
+      return parseSessionRecord(text);
     } catch {
       return undefined;
     }
@@ -312,40 +311,4 @@ export class SecureTokenStore {
       // As above.
     }
   }
-}
-
-function sessionOf(record: SessionRecord): AuthSession {
-  return new AuthSession(
-    (record.access as string | undefined) ?? '',
-    (record.refresh as string | undefined) ?? '',
-    record.gen as number,
-    (record.uid as string | undefined) ?? '',
-    (record.email as string | null | undefined) ?? undefined,
-  );
-}
-
-/** Keys in the order the record is always written. */
-function authenticatedRecord(
-  access: string,
-  refresh: string,
-  gen: number,
-  uid: string,
-  email: string | undefined,
-): SessionRecord {
-  return { state: 'authenticated', access, refresh, gen, uid, email: email ?? null };
-}
-
-const OPTIONAL_TEXT = ['access', 'refresh', 'uid'] as const;
-
-/**
- * Whether the record's fields have the types this store writes. A record with
- * other types did not come from this store and is treated as unreadable.
- */
-function isWellFormed(record: SessionRecord): boolean {
-  if (!Number.isSafeInteger(record.gen) || (record.gen as number) < 0) return false;
-  if (record.state !== 'authenticated') return true;
-  for (const key of OPTIONAL_TEXT) {
-    if (record[key] !== undefined && typeof record[key] !== 'string') return false;
-  }
-  return record.email === undefined || record.email === null || typeof record.email === 'string';
 }

@@ -66,16 +66,15 @@ export function AccentGlow({ tilt, tokens }: { tilt: TiltValue; tokens: AppToken
   );
 }
 
-/** The light band over the card, with the crest glint where the band crosses the crest. */
-export function MotionSheen({
-  tilt,
-  size,
-  tokens,
-}: {
+/** What the layers drawn at the card's laid-out size take. */
+interface SizedTiltLayerProps {
   tilt: TiltValue;
   size: Size;
   tokens: AppTokens;
-}) {
+}
+
+/** The light band over the card, with the crest glint where the band crosses the crest. */
+export function MotionSheen({ tilt, size, tokens }: SizedTiltLayerProps) {
   const { x, y } = useTilt(tilt);
   const m = Math.max(Math.abs(x), Math.abs(y));
   if (m === 0) return null;
@@ -109,15 +108,7 @@ const ORIGIN = { x: 0, y: 0 };
  * "overlay" lifts the light parts (texts, pill, tile) much more than the dark
  * card behind them, which comes close to lighting the content alone.
  */
-export function ContentShimmer({
-  tilt,
-  size,
-  tokens,
-}: {
-  tilt: TiltValue;
-  size: Size;
-  tokens: AppTokens;
-}) {
+export function ContentShimmer({ tilt, size, tokens }: SizedTiltLayerProps) {
   const { x, y } = useTilt(tilt);
   const id = useSvgId('shimmer');
   const m = Math.max(Math.abs(x), Math.abs(y));
