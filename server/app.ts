@@ -147,6 +147,37 @@ export async function buildServer(
     });
   }
 
+  // Set before any route: a route takes the error handler in force when the plugins awaited
+  // after it load, so one set later would leave it with the framework's own error body.
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status === 413)
+      return sendError(reply, new ApiError(413, 'PAYLOAD_TOO_LARGE', 'The request is too large.'));
+    if (status === 415)
+      return sendError(
+        reply,
+        new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as JSON.'),
+      );
+    if (status === 400 && (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)) {
+      return sendError(
+        reply,
+        new ApiError(400, 'INVALID_JSON', 'The request body is not valid JSON.'),
+      );
+    }
+    if (status >= 400 && status < 500) {
+      return sendError(
+        reply,
+        new ApiError(status, 'BAD_REQUEST', 'The request could not be understood.'),
+      );
+    }
+    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    return reply
+      .code(500)
+      .type('application/json; charset=utf-8')
+      .send(envelope('INTERNAL_ERROR', 'Something went wrong on our side. Please try again.'));
+  });
+
   // Text answers (the bundles, the HTML shell, JSON) go out brotli- or gzip-compressed,
   // whichever the client prefers; images and fonts are compressed already and are left alone.
   await app.register(compress, { encodings: ['br', 'gzip'] });
@@ -233,35 +264,6 @@ export async function buildServer(
       );
     }
     return sendError(reply, new ApiError(404, 'NOT_FOUND', 'There is nothing at this address.'));
-  });
-
-  app.setErrorHandler(async (error: FastifyError, request, reply) => {
-    if (error instanceof ApiError) return sendError(reply, error);
-    const status = error.statusCode ?? 500;
-    if (status === 413)
-      return sendError(reply, new ApiError(413, 'PAYLOAD_TOO_LARGE', 'The request is too large.'));
-    if (status === 415)
-      return sendError(
-        reply,
-        new ApiError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send the request body as JSON.'),
-      );
-    if (status === 400 && (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)) {
-      return sendError(
-        reply,
-        new ApiError(400, 'INVALID_JSON', 'The request body is not valid JSON.'),
-      );
-    }
-    if (status >= 400 && status < 500) {
-      return sendError(
-        reply,
-        new ApiError(status, 'BAD_REQUEST', 'The request could not be understood.'),
-      );
-    }
-    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return reply
-      .code(500)
-      .type('application/json; charset=utf-8')
-      .send(envelope('INTERNAL_ERROR', 'Something went wrong on our side. Please try again.'));
   });
 
   return app;

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { baseUrl, call, login, PRO, signedIn, testServer } from './testing/harness';
+import { baseUrl, call, expectEnvelope, login, PRO, signedIn, testServer } from './testing/harness';
 
 let app: FastifyInstance;
 let webRoot: string;
@@ -61,6 +61,11 @@ describe('security headers', () => {
       referrer: res.headers['referrer-policy'],
       frames: res.headers['x-frame-options'],
     }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', frames: 'DENY' });
+  });
+
+  it('keeps the error envelope of API routes while it also serves the web build', async () => {
+    const res = await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } });
+    expectEnvelope(res, 401, 'INVALID_CREDENTIALS');
   });
 
   it('the app page runs only its own scripts, without inline script or eval', async () => {
