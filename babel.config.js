@@ -18,11 +18,46 @@ function inlineDefines({ types: t }) {
   };
 }
 
+// Jest runs without native ES module support, so a dynamic `import()` (a split
+// point of the web bundle) becomes a deferred `require`, as in a native bundle.
+function importAsDeferredRequire({ types: t }) {
+  return {
+    name: 'tarvo-import-as-deferred-require',
+    visitor: {
+      CallExpression(path) {
+        if (path.node.callee.type !== 'Import') return;
+        const load = t.arrowFunctionExpression(
+          [],
+          t.callExpression(t.identifier('require'), path.node.arguments),
+        );
+        path.replaceWith(
+          t.callExpression(
+            t.memberExpression(
+              t.callExpression(
+                t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+                [],
+              ),
+              t.identifier('then'),
+            ),
+            [load],
+          ),
+        );
+      },
+    },
+  };
+}
+
 module.exports = function (api) {
   // Tests read the defines at run time, so they can vary them case by case.
   const testing = api.env('test');
   api.cache.using(
     () => `${testing};` + DEFINES.map((k) => `${k}=${process.env[k] ?? ''}`).join(';'),
   );
-  return { presets: ['babel-preset-expo'], plugins: testing ? [] : [inlineDefines] };
+  // The component library's own plugin turns `import { X } from 'react-native-paper'`
+  // into imports of X's module, so the bundle holds only the components the app uses
+  // and each lands in the bundle of the screen that uses it.
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: testing ? [importAsDeferredRequire] : [inlineDefines, 'react-native-paper/babel'],
+  };
 };

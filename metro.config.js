@@ -22,4 +22,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// ES module imports are kept as such through the transform, so the production
+// web export can drop what no screen uses (modules re-exported by a feature's
+// entry but not imported, unused parts of the component libraries).
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: false },
+});
+
 module.exports = config;

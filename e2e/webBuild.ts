@@ -10,6 +10,10 @@ export const WEB_SOURCES = [
   'assets',
   'public',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/build-web.sh',
+  'scripts/web-fonts.mjs',
+  'package.json',
   'package-lock.json',
 ];
 

@@ -14,4 +14,5 @@ export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 node scripts/icons.mjs --check
 npx tsc --noEmit -p .
 npx expo export --platform web --output-dir dist --clear
+node scripts/web-fonts.mjs dist
 echo "Web build for '$TARVO_ENV' written to dist/"

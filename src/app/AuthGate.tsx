@@ -1,11 +1,31 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthBlocKey, PreAuthFlow } from '@/features/auth';
+import { AuthBlocKey, loadPreAuthFlow } from '@/features/auth';
+import { ShellTab } from '@/shared/domain/ShellTab';
 import { useBlocState, useService } from '@/shared/state/react';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
+import { lazyScreen, preloadScreen, usePreloadAfterFirstFrame } from '@/shared/widgets/lazyScreen';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { MemberShell } from './MemberShell';
+import { SHELL_FEATURES } from './shell/shellFeatures';
+
+// Each world is its own bundle on the web, fetched when the auth state asks
+// for it: a signed-out start never loads the member shell before its first
+// frame, and a stored session never loads the landing page. The shell comes
+// with its Home tab, fetched side by side.
+const PreAuthFlow = lazyScreen(loadPreAuthFlow, 'PreAuthFlow');
+const MemberShell = lazyScreen(
+  () =>
+    Promise.all([import('./MemberShell'), preloadScreen(homeTabScreen())]).then(
+      ([m]) => m.MemberShell,
+    ),
+  'MemberShell',
+);
+
+/** The screen the shell opens on, as its feature registers it. */
+function homeTabScreen(): unknown {
+  return SHELL_FEATURES.find((feature) => feature.tab?.tab === ShellTab.home)?.tab?.Screen;
+}
 
 /**
  * Chooses the world by the auth state: a neutral page while the stored
@@ -20,10 +40,16 @@ export function AuthGate() {
     case 'unknown':
       return <LoadingPage />;
     case 'unauthenticated':
-      return <PreAuthFlow />;
+      return <SignedOut />;
     case 'authenticated':
       return <MemberShell key={state.user!.uid} uid={state.user!.uid} />;
   }
+}
+
+/** Once the landing page is up, the member shell is fetched for the sign-in that may follow. */
+function SignedOut() {
+  usePreloadAfterFirstFrame([MemberShell], PreAuthFlow);
+  return <PreAuthFlow />;
 }
 
 function LoadingPage() {

@@ -6,8 +6,8 @@ import {
   Member,
   MemberLifecycle,
   MembershipCard,
-  MembershipCardView,
   MembershipRender,
+  loadMembershipCardView,
   MemberStatus,
   MemberTier,
 } from '@/features/membership';
@@ -15,8 +15,11 @@ import { Instant } from '@/shared/domain/Instant';
 import { SensorsTiltProvider } from '@/shared/data/SensorsTiltProvider';
 import { TiltSample, type TiltProvider } from '@/shared/domain/TiltProvider';
 import { expoTiltSensor } from '@/platform/ExpoTiltSensor';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { AppTheme } from '@/theme/AppTheme';
 import type { AppThemeMode } from '@/theme/AppThemeMode';
+
+const MembershipCardView = lazyScreen(loadMembershipCardView, 'MembershipCardView');
 
 export interface CardPreviewProps {
   lifecycle?: MemberLifecycle;

@@ -8,8 +8,6 @@ import { bootstrapServices, isProgrammingError } from './bootstrap';
 import { devicePlatform, type PlatformServices } from './platformServices';
 import { SplashRelease } from './SplashRelease';
 import { TarvoApp } from './TarvoApp';
-import { CardPreview, cardPreviewPropsFrom } from './CardPreview';
-import { ComponentGallery } from './ComponentGallery';
 import { ApiEnvironment } from '@/shared/constants/ApiEnvironment';
 
 type RootView = { readonly element: React.ReactElement | null };
@@ -50,7 +48,7 @@ export async function _bootstrapAndRun(
 ): Promise<void> {
   try {
     const services = await bootstrapServices(platform);
-    const preview = designPreview(services.config.environment);
+    const preview = await designPreview(services.config.environment);
     if (preview) {
       show({ element: preview });
       return;
@@ -73,12 +71,15 @@ export async function _bootstrapAndRun(
 // Local web builds show design previews without signing in: the shared
 // components at /?gallery (or /?gallery=dark), and the membership card at
 // /?card with its settings in the query (for example /?card&lifecycle=grace&x=0.4).
-function designPreview(environment: ApiEnvironment): React.ReactElement | undefined {
-  if (environment !== ApiEnvironment.local) return undefined;
+// The define is replaced when the bundle is built, so in any other build the
+// branch is folded away and the previews' code is not part of the build at all.
+const loadDesignPreviews =
+  process.env.TARVO_ENV === 'local' ? () => import('./designPreviews') : undefined;
+
+async function designPreview(environment: ApiEnvironment): Promise<React.ReactElement | undefined> {
+  if (environment !== ApiEnvironment.local || loadDesignPreviews === undefined) return undefined;
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-  if (/[?&]gallery\b/.test(search)) {
-    return <ComponentGallery mode={/[?&]gallery=dark\b/.test(search) ? 'dark' : 'light'} />;
-  }
-  if (/[?&]card\b/.test(search)) return <CardPreview {...cardPreviewPropsFrom(search)} />;
-  return undefined;
+  if (!/[?&](gallery|card)\b/.test(search)) return undefined;
+  const { designPreviewFor } = await loadDesignPreviews();
+  return designPreviewFor(search);
 }

@@ -1,9 +1,9 @@
 import type { TextStyle } from 'react-native';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
-import { HANKEN_FAMILIES } from './fonts';
+import { HANKEN_FAMILIES, type FontWeight } from './fontFaces';
 
-export type FontWeight = 400 | 500 | 600 | 700;
+export type { FontWeight };
 
 type PaperTypeKey = `${MD3TypescaleKey}`;
 type PaperType = MD3Theme['fonts']['bodyMedium'];

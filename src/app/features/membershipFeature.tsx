@@ -1,5 +1,5 @@
 import {
-  HomeScreen,
+  loadHomeScreen,
   MembershipBloc,
   MembershipBlocKey,
   MembershipRefreshRequested,
@@ -10,11 +10,18 @@ import { systemClock } from '@/platform/Clock';
 import { HandoffResumeAction } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { shellFeature } from '../shell/ShellFeature';
 
-function HomeTab() {
-  return <HomeScreen clock={systemClock} />;
-}
+// Its own bundle on the web; the gate fetches it together with the shell.
+const HomeTab = lazyScreen(
+  () =>
+    loadHomeScreen().then((HomeScreen) => {
+      const HomeTabScreen = () => <HomeScreen clock={systemClock} />;
+      return HomeTabScreen;
+    }),
+  'HomeTab',
+);
 
 /**
  * The member's own data: the card on the Home tab. Its repository is built

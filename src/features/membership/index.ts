@@ -18,5 +18,8 @@ export { MemberStatus } from './domain/MemberStatus';
 export { MemberTier } from './domain/MemberTier';
 export { MembershipCard } from './domain/MembershipCard';
 export { MembershipRender } from './domain/MembershipRender';
-export { HomeScreen } from './presentation/HomeScreen';
-export { MembershipCardView } from './presentation/MembershipCardView';
+// Screens are their own bundles on the web: fetched when first shown, never
+// pulled in by the data and state code start-up imports from here.
+export const loadHomeScreen = () => import('./presentation/screens').then((m) => m.HomeScreen);
+export const loadMembershipCardView = () =>
+  import('./presentation/screens').then((m) => m.MembershipCardView);

@@ -11,8 +11,12 @@ import React, { createContext, useContext, useEffect, useMemo, useState } from '
 import { Provide, provide, useService } from '@/shared/state/react';
 import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/PageStackContainer';
 import { AuthFormCubitFactoryKey, AuthFormCubitKey } from '../bloc/AuthFormCubit';
-import { AuthScreen } from './AuthScreen';
+import { lazyScreen, usePreloadAfterFirstFrame } from '@/shared/widgets/lazyScreen';
 import { LandingScreen } from './LandingScreen';
+
+// The sign-in form comes in its own bundle on the web: the landing page
+// shows without it, and fetches it once drawn.
+const AuthScreen = lazyScreen(() => import('./AuthScreen').then((m) => m.AuthScreen), 'AuthScreen');
 
 export const LANDING_ROUTE = 'landing';
 export const SIGN_IN_ROUTE = 'sign-in';
@@ -82,6 +86,7 @@ function LandingPage() {
       throw error;
     }
   };
+  usePreloadAfterFirstFrame([AuthScreen]);
   return <LandingScreen onSignIn={pushSignIn} />;
 }
 

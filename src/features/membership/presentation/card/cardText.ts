@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { AppTextStyle } from '@/theme/AppTypography';
-import { HANKEN_FAMILIES } from '@/theme/fonts';
+import { HANKEN_FAMILIES } from '@/theme/fontFaces';
 
 /** A theme text style as a plain style (without the weight note), recoloured. */
 export function cardTextStyle(

@@ -8,7 +8,7 @@ import { ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
 import { AppIcon, type AppIconName } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
-import { HANKEN_FAMILIES } from '@/theme/fonts';
+import { HANKEN_FAMILIES } from '@/theme/fontFaces';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipLoaded, type MembershipState } from '../../bloc/MembershipState';
 

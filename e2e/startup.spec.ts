@@ -1,0 +1,105 @@
+import { expect, test } from './support';
+
+// What the page records at the first frame that shows text: which faces are
+// ready, and which font face each visible text is drawn in.
+declare global {
+  interface Window {
+    __firstText?: { ready: boolean; unready: string[]; at: number };
+  }
+}
+
+test.describe('start-up on the web', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const check = () => {
+        const root = document.getElementById('root');
+        if (!root || root.innerText.trim() === '') return requestAnimationFrame(check);
+        const unready = new Set<string>();
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const element = node.parentElement;
+          if (!element || !node.textContent?.trim()) continue;
+          const style = getComputedStyle(element);
+          const family = style.fontFamily.split(',')[0].trim().replace(/^"|"$/g, '');
+          if (!family.startsWith('HankenGrotesk')) continue;
+          const font = `${style.fontWeight} ${style.fontSize} "${family}"`;
+          if (!document.fonts.check(font, node.textContent)) unready.add(family);
+        }
+        window.__firstText = {
+          ready: unready.size === 0,
+          unready: [...unready],
+          at: performance.now(),
+        };
+      };
+      requestAnimationFrame(check);
+    });
+  });
+
+  test('the landing page’s first text is drawn in the app’s faces, preloaded by the page as WOFF2', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    const first = await page.evaluate(() => window.__firstText);
+    expect(first?.unready).toEqual([]);
+
+    const fonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.(woff2?|ttf|otf)$/.test(new URL(e.name).pathname))
+        .map((e) => ({
+          file: new URL(e.name).pathname
+            .split('/')
+            .pop()!
+            .replace(/-[0-9a-f]+\./, '.'),
+          // "link": asked for by the HTML's preload, not by script after the bundle ran.
+          by: (e as PerformanceResourceTiming).initiatorType,
+        })),
+    );
+    expect(fonts).toEqual(
+      expect.arrayContaining([
+        { file: 'HankenGrotesk_400Regular.woff2', by: 'link' },
+        { file: 'HankenGrotesk_600SemiBold.woff2', by: 'link' },
+        { file: 'HankenGrotesk_700Bold.woff2', by: 'link' },
+      ]),
+    );
+    // Nothing else: no icon font, no unused weight, no TrueType copy.
+    expect(fonts).toHaveLength(3);
+  });
+
+  test('the landing page loads only the signed-out code before its first frame', async ({
+    page,
+  }) => {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') {
+        scripts.push(
+          new URL(request.url()).pathname
+            .split('/')
+            .pop()!
+            .replace(/-[0-9a-f]+\.js$/, ''),
+        );
+      }
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    const before = await page.evaluate(() => {
+      const at = window.__firstText!.at;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime < at)
+        .map((e) =>
+          new URL(e.name).pathname
+            .split('/')
+            .pop()!
+            .replace(/-[0-9a-f]+\.js$/, ''),
+        );
+    });
+    expect(before).toContain('PreAuthFlow');
+    expect(before).not.toContain('MemberShell');
+    expect(before).not.toContain('screens');
+    expect(before).not.toContain('designPreviews');
+    // Once drawn, the page fetches the sign-in form and the member shell for what follows.
+    await expect.poll(() => scripts).toEqual(expect.arrayContaining(['AuthScreen', 'MemberShell']));
+  });
+});
