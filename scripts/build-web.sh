@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export TARVO_ENV="${TARVO_ENV:-local}"
+OUT="${TARVO_WEB_OUT:-dist}"
 # Headless and offline: without these, expo tries to fetch tooling it does not need here.
 export EXPO_UNSTABLE_HEADLESS=1 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1
 # --clear: the environment is baked into the bundle, so a cached transform of
@@ -13,6 +14,6 @@ export EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1
 # An icon name outside the app's set is a type error: such a build stops here.
 node scripts/icons.mjs --check
 npx tsc --noEmit -p .
-npx expo export --platform web --output-dir dist --clear
-node scripts/web-fonts.mjs dist
-echo "Web build for '$TARVO_ENV' written to dist/"
+npx expo export --platform web --output-dir "$OUT" --clear
+node scripts/web-fonts.mjs "$OUT"
+echo "Web build for '$TARVO_ENV' written to $OUT/"
