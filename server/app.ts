@@ -186,6 +186,11 @@ export async function buildServer(
     limits: { fileSize: PHOTO_REQUEST_LIMIT, files: 2, fields: 10, parts: 12 },
   });
 
+  // Every plugin is registered before the first route: awaiting a registration loads the
+  // routes added so far, and they would keep the error handler of that moment.
+  const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
+  await web?.register(app);
+
   const router = new Router(app, API_PREFIX);
   registerAuthRoutes(ctx, router);
   registerMeRoutes(ctx, router);
@@ -214,8 +219,6 @@ export async function buildServer(
       .send(row.bytes);
   });
 
-  const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
-  await web?.register(app);
   const isApiPath = (url: string) => {
     const path = url.split('?')[0];
     return apiPath(url) !== undefined || path.startsWith('/__test') || path.startsWith('/media/');

@@ -285,6 +285,8 @@ describe('web build', () => {
     ['/..%2f..%2fpackage.json', 404, 'application/json', 'NOT_FOUND'],
     ['/assets/..%2f..%2f..%2fetc%2fhostname', 404, 'application/json', 'NOT_FOUND'],
     ['/api/v1/unknown', 404, 'application/json', 'NOT_FOUND'],
+    // Answered in the envelope by the server's own error handler, also beside the build.
+    ['/api/v1/me', 401, 'application/json', '{"error":{"code":"UNAUTHORIZED"'],
   ])('GET %s answers %s', async (path, status, type, text) => {
     const web = await testServer({ webRoot: root });
     try {
