@@ -26,6 +26,11 @@ if (drift.length > 0) {
   console.error('Set bench/blank/package.json to the app’s versions and run again.');
   process.exit(1);
 }
+// `npm test` runs this part alone, so a version move that forgets the bench shows at once.
+if (process.argv.includes('--check-pins')) {
+  console.log(`bench/blank is on the app's versions (expo ${app.dependencies.expo}).`);
+  process.exit(0);
+}
 
 // 2. Both builds, with the flags of scripts/build-web.sh.
 const exportEnv = {

@@ -10,6 +10,7 @@ echo "== lint"
 npx eslint . --max-warnings=0
 npx prettier --check . --log-level warn
 node scripts/icons.mjs --check
+node scripts/bench-web.mjs --check-pins
 echo "== unit and component tests"
 npx jest --ci
 echo "== end-to-end tests"
