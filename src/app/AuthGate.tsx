@@ -4,7 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AuthBlocKey, loadPreAuthFlow } from '@/features/auth';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { useBlocState, useService } from '@/shared/state/react';
+import { APP_TITLE } from '@/shared/constants/appTitle';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
+import { AppText } from '@/shared/widgets/AppText';
 import { lazyScreen, preloadScreen, usePreloadAfterFirstFrame } from '@/shared/widgets/lazyScreen';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { SHELL_FEATURES } from './shell/shellFeatures';
@@ -57,8 +59,18 @@ function LoadingPage() {
   return (
     <View
       testID="auth-gate-loading"
+      role="main"
       style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}
     >
+      {/* The page has no visible title; screen readers still hear which app this is. */}
+      <AppText
+        variant="titleMedium"
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.unseen}
+      >
+        {APP_TITLE}
+      </AppText>
       <AppLoadingIndicator />
     </View>
   );
@@ -66,4 +78,5 @@ function LoadingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

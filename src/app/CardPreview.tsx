@@ -98,6 +98,7 @@ export function CardPreview({
   return (
     <PaperProvider theme={theme}>
       <ScrollView
+        role="main"
         testID="card-preview"
         style={{ backgroundColor: theme.tokens.css.canvas }}
         contentContainerStyle={styles.page}

@@ -39,6 +39,7 @@ function GalleryBody({ mode }: { mode: AppThemeMode }) {
   const [taps, setTaps] = useState(0);
   return (
     <ScrollView
+      role="main"
       testID={`component-gallery-${mode}`}
       style={theme.components.screen}
       contentContainerStyle={styles.content}

@@ -3,6 +3,7 @@ import { PixelRatio, type TextStyle, useWindowDimensions } from 'react-native';
 
 import { AppTextScale, LinearTextScaler, type TextScaler } from './AppTextScaler';
 import type { AppTextSize } from './AppTextSize';
+import type { AppTextStyleName, AppTextTheme } from './AppTypography';
 
 /**
  * The text scaler in force below it. Our text renders with
@@ -43,6 +44,15 @@ export function scaleTextStyle<T extends TextStyle>(style: T, scaler: TextScaler
       // Keeps the style's height multiple at the scaled size.
       out.lineHeight = (style.lineHeight / style.fontSize) * out.fontSize;
     }
+  }
+  return out;
+}
+
+/** Every style of a type scale through the scaler, for drawings that take styles as data. */
+export function scaleTextTheme(theme: AppTextTheme, scaler: TextScaler): AppTextTheme {
+  const out = {} as Record<AppTextStyleName, AppTextTheme[AppTextStyleName]>;
+  for (const name of Object.keys(theme) as AppTextStyleName[]) {
+    out[name] = scaleTextStyle(theme[name], scaler);
   }
   return out;
 }

@@ -6,6 +6,7 @@ export const Durations = {
   loadingFadeIn: 200,
   popIn: 250,
   cardPress: 120,
+  snackIn: 150,
 } as const;
 
 /** The standard curves, as cubic Béziers. */

@@ -14,6 +14,7 @@ export function ComingSoonTab({ feature, icon }: { feature: string; icon: AppIco
           title={`${feature} is coming soon`}
           message="This part of the app is still being built."
           icon={icon}
+          pageTitle
         />
       </View>
     </SafeAreaView>

@@ -22,7 +22,9 @@ export function InterimProfileTab() {
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
       <View style={styles.body}>
-        <AppText variant="displaySmall">Profile</AppText>
+        <AppText variant="displaySmall" accessibilityRole="header" aria-level={1}>
+          Profile
+        </AppText>
         <View style={styles.who}>
           <AppText variant="titleMedium" testID="profile-name">
             {name ?? 'Member'}

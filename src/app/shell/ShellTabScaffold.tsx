@@ -1,11 +1,12 @@
-import React, { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellTab } from '@/shared/domain/ShellTab';
 import { TickerMode } from '@/shared/widgets/TickerMode';
 import { AppIcon } from '@/shared/widgets/AppIcon';
-import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
+import { AppText } from '@/shared/widgets/AppText';
+import { useSnackClearance } from '@/shared/widgets/snack/SnackHost';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { SHELL_TAB_ITEMS } from './shellTabItems';
 
@@ -18,20 +19,11 @@ interface Props {
 
 /**
  * Every tab stays mounted (its scroll position and state survive a switch);
- * only the current one is shown, and only it runs animations.
+ * only the current one is shown, and only it runs animations. The shown
+ * tab's screen is the page's main region.
  */
 export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) {
   const theme = useAppTheme();
-  const scaler = useTextScale();
-  const bar = theme.components.bottomNavigationBar;
-  const navigationState = useMemo(
-    () => ({
-      index: Math.max(0, tabs.indexOf(current)),
-      routes: tabs.map((tab) => ({ key: tab, title: SHELL_TAB_ITEMS[tab].label })),
-    }),
-    [tabs, current],
-  );
-
   return (
     <View style={[styles.fill, { backgroundColor: theme.tokens.css.canvas }]}>
       <View style={styles.fill}>
@@ -41,6 +33,10 @@ export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) 
             <View
               key={tab}
               testID={`shell-tab-page-${tab}`}
+              // Every page keeps the role (a change of role is a change of element
+              // on the web, which would remount the tab); hidden ones are out of
+              // the accessibility tree, so only the shown tab is the main region.
+              role="main"
               style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
@@ -50,30 +46,52 @@ export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) 
           );
         })}
       </View>
-      <BottomNavigation.Bar
-        testID="shell-bottom-bar"
-        navigationState={navigationState}
-        onTabPress={({ route }) => onSelect(route.key as ShellTab)}
-        renderIcon={({ route, color }) => (
-          <AppIcon name={SHELL_TAB_ITEMS[route.key as ShellTab].icon} size={24} color={color} />
-        )}
-        getLabelText={({ route }) => route.title}
-        getTestID={({ route }) => `shell-tab-${route.key}`}
-        getAccessibilityLabel={({ route }) => route.title}
-        activeColor={bar.activeColor}
-        inactiveColor={bar.inactiveColor}
-        activeIndicatorStyle={{ backgroundColor: bar.indicatorColor }}
-        renderLabel={({ route, color }) => (
-          <Text
-            allowFontScaling={false}
-            style={[scaleTextStyle({ ...bar.label, color }, scaler), styles.label]}
-            numberOfLines={1}
+      <NavigationBar tabs={tabs} current={current} onSelect={onSelect} />
+    </View>
+  );
+}
+
+/**
+ * The bottom navigation bar: one destination per tab, icon over label, the
+ * current one in the accent colour. Its own (rather than the component
+ * library's, whose animations ask for the native driver the web lacks).
+ * Message bars float above it.
+ */
+function NavigationBar({ tabs, current, onSelect }: Omit<Props, 'renderTab'>) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const bar = theme.components.bottomNavigationBar;
+  const barRef = useRef<View>(null);
+  const clearance = useSnackClearance(barRef);
+  return (
+    <View
+      ref={barRef}
+      onLayout={clearance.onLayout}
+      testID="shell-bottom-bar"
+      accessibilityRole="tablist"
+      style={[bar.container, styles.bar, { paddingBottom: insets.bottom }]}
+    >
+      {tabs.map((tab) => {
+        const item = SHELL_TAB_ITEMS[tab];
+        const selected = tab === current;
+        const color = selected ? bar.activeColor : bar.inactiveColor;
+        return (
+          <Pressable
+            key={tab}
+            testID={`shell-tab-${tab}`}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(tab)}
+            style={({ pressed }) => [styles.destination, pressed && styles.pressed]}
           >
-            {route.title}
-          </Text>
-        )}
-        style={bar.container}
-      />
+            <AppIcon name={item.icon} size={24} color={color} />
+            <AppText variant="labelSmall" color={color} style={styles.label} numberOfLines={1}>
+              {item.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -81,5 +99,17 @@ export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  label: { textAlign: 'center' },
+  bar: { flexDirection: 'row' },
+  destination: {
+    flex: 1,
+    minHeight: 80,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 12,
+    paddingBottom: 16,
+    paddingHorizontal: 2,
+    gap: 4,
+  },
+  pressed: { opacity: 0.7 },
+  label: { textAlign: 'center', alignSelf: 'stretch' },
 });

@@ -71,7 +71,13 @@ export function AppButton({
 
   const render = (content: Content) =>
     content === 'loading' ? (
-      <ProgressRing testID="app-button-loading" size={20} strokeWidth={2.5} color={ringColor} />
+      <ProgressRing
+        testID="app-button-loading"
+        size={20}
+        strokeWidth={2.5}
+        color={ringColor}
+        label={null}
+      />
     ) : (
       <AppText
         testID="app-button-label"

@@ -1,6 +1,7 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
+import { DECORATIVE } from './decorative';
 import { APP_ICON_PATHS } from './icons/appIconPaths';
 
 /**
@@ -38,7 +39,8 @@ export function AppIcon({
       height={size}
       viewBox="0 0 24 24"
       testID={testID ?? `icon-${name}`}
-      accessible={false}
+      // Icons are decoration: the control or text beside one carries the meaning.
+      {...DECORATIVE}
       pointerEvents="none"
     >
       <Path d={d} fill={color} />

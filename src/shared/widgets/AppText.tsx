@@ -8,6 +8,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 export type AppTextProps = TextProps & {
   variant: AppTextStyleName;
   color?: string;
+  ref?: React.Ref<Text>;
 };
 
 /**

@@ -2,6 +2,7 @@ import React from 'react';
 import {
   Platform,
   Pressable,
+  type PressableProps,
   StyleSheet,
   View,
   type StyleProp,
@@ -19,14 +20,19 @@ export function BackButton({
   onPress,
   testID,
   style,
+  ...handlers
 }: {
   onPress: () => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
-}) {
+} & Pick<
+  PressableProps,
+  'onHoverIn' | 'onHoverOut' | 'onFocus' | 'onBlur' | 'onLongPress' | 'onPressOut'
+>) {
   const theme = useAppTheme();
   return (
     <Pressable
+      {...handlers}
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Image, type ImageSourcePropType, type StyleProp, type ImageStyle } from 'react-native';
 
+import { DECORATIVE } from './decorative';
+
 /**
  * The association's crest, white on transparent. Metro picks the @2x or @3x
  * file for the screen's density. Its vector source is assets/brand/crest.svg.
@@ -36,10 +38,7 @@ export function CrestImage({
       source={CREST_SOURCE}
       resizeMode="contain"
       tintColor={color}
-      accessible={false}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-      aria-hidden
+      {...DECORATIVE}
       style={[{ width: w, height: h, tintColor: color, opacity }, style]}
     />
   );

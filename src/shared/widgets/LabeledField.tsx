@@ -77,7 +77,7 @@ export function LabeledField({
           ]}
           {...inputProps}
         />
-        {trailing}
+        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
       </View>
       {error ? (
         <AppText variant="bodySmall" color={theme.colors.error} style={styles.fieldError}>
@@ -95,11 +95,16 @@ const styles = StyleSheet.create({
   // The box shows focus through its border, so the browser's ring is not needed.
   input: {
     flex: 1,
+    // A web input keeps a natural width of about twenty characters unless
+    // allowed below it; at 320 wide with large text that pushed the trailing
+    // control out of the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: 14,
     paddingLeft: 14,
     paddingRight: 10,
     outlineWidth: 0,
   },
+  trailing: { flexShrink: 0 },
   fieldError: { marginLeft: 4 },
 });

@@ -3,18 +3,26 @@ import { Animated, Easing } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { USE_NATIVE_DRIVER } from '@/theme/motion';
+import { DECORATIVE } from './decorative';
 
-/** An indeterminate circular progress ring: a three-quarter arc that turns. */
+/**
+ * An indeterminate circular progress ring: a three-quarter arc that turns.
+ * On its own it is announced as a progress bar named `label`; inside a
+ * control that already says it is busy (a loading button), pass
+ * `label={null}` and it is left out for screen readers.
+ */
 export function ProgressRing({
   size,
   strokeWidth,
   color,
   testID,
+  label = 'Loading',
 }: {
   size: number;
   strokeWidth: number;
   color: string;
   testID?: string;
+  label?: string | null;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -35,7 +43,9 @@ export function ProgressRing({
   return (
     <Animated.View
       testID={testID}
-      accessibilityRole="progressbar"
+      {...(label === null
+        ? DECORATIVE
+        : { accessibilityRole: 'progressbar' as const, accessibilityLabel: label })}
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Svg width={size} height={size}>

@@ -1,9 +1,11 @@
 import React, { useContext } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
+import { AppTooltip } from './AppTooltip';
 import { BackButton } from './BackButton';
+import { useFocusOnArrival } from './focus/useFocusOnArrival';
 import { useGoBack } from './useGoBack';
 
 /**
@@ -14,13 +16,23 @@ import { useGoBack } from './useGoBack';
 export function SubViewHeader({ title }: { title: string }) {
   const goBack = useGoBack();
   const insets = useContext(SafeAreaInsetsContext);
+  // The pushed page's title takes focus when the page arrives.
+  const titleRef = useFocusOnArrival<Text>();
 
   return (
     <View style={[styles.box, { paddingTop: 24 + (insets?.top ?? 0) }]}>
       {goBack ? (
-        <BackButton testID="sub-view-header-back" onPress={goBack} style={styles.target} />
+        <AppTooltip title="Back" align="start" style={styles.target}>
+          <BackButton testID="sub-view-header-back" onPress={goBack} />
+        </AppTooltip>
       ) : null}
-      <AppText variant="displaySmall" accessibilityRole="header" style={styles.title}>
+      <AppText
+        ref={titleRef}
+        variant="displaySmall"
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.title}
+      >
         {title}
       </AppText>
     </View>

@@ -5,11 +5,11 @@ import {
   Platform,
   Pressable,
   ScrollView,
+  type Text,
   StyleSheet,
   type TextInput,
   View,
 } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
@@ -21,11 +21,13 @@ import { BackButton } from '@/shared/widgets/BackButton';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
+import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { CrestImage } from '@/shared/widgets/CrestImage';
 import { InlineLink } from '@/shared/widgets/InlineLink';
 import { LabeledField } from '@/shared/widgets/LabeledField';
+import { useFocusOnArrival } from '@/shared/widgets/focus/useFocusOnArrival';
+import { useSnackClearance, useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
 import { useGoBack } from '@/shared/widgets/useGoBack';
-import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
 import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { AuthFormCubitKey } from '../bloc/AuthFormCubit';
@@ -55,6 +57,11 @@ export function AuthScreen() {
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const busy = state.isBusy;
+  // Arriving on the form, focus goes to its title, as a native page change puts it.
+  const heading = useFocusOnArrival<Text>();
+  // Message bars float above the primary button and the mode link.
+  const actionsRef = useRef<View>(null);
+  const clearance = useSnackClearance(actionsRef);
 
   const submit = () => {
     if (cubit.state.isBusy) return;
@@ -81,11 +88,14 @@ export function AuthScreen() {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={[styles.page, { backgroundColor: css.canvas }]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        onScroll={clearance.remeasure}
+        scrollEventThrottle={32}
         onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
         contentContainerStyle={{
           paddingTop: insets.top,
@@ -101,16 +111,22 @@ export function AuthScreen() {
           ]}
         >
           {goBack ? (
-            <Tooltip title="Back">
-              <BackButton testID="auth-back" onPress={goBack} style={styles.backTarget} />
-            </Tooltip>
+            <AppTooltip title="Back" align="start" style={styles.backTarget}>
+              <BackButton testID="auth-back" onPress={goBack} />
+            </AppTooltip>
           ) : null}
 
           <LinearGradient {...linearGradientProps(theme.tokens.brandGradient)} style={styles.tile}>
             <CrestImage width={38} color={css.onBrand} />
           </LinearGradient>
 
-          <AppText variant="headlineMedium" accessibilityRole="header" style={styles.heading}>
+          <AppText
+            ref={heading}
+            variant="headlineMedium"
+            accessibilityRole="header"
+            aria-level={1}
+            style={styles.heading}
+          >
             {register ? 'Create your account' : 'Welcome back'}
           </AppText>
           <AppText variant="bodyMedium" color={css.textSecondary} style={styles.subheading}>
@@ -165,7 +181,7 @@ export function AuthScreen() {
               returnKeyType="go"
               onSubmitEditing={submit}
               trailing={
-                <Tooltip title={passwordHidden ? 'Show password' : 'Hide password'}>
+                <AppTooltip title={passwordHidden ? 'Show password' : 'Hide password'} align="end">
                   <Pressable
                     testID="password-visibility-toggle"
                     onPress={() => setPasswordHidden((h) => !h)}
@@ -179,7 +195,7 @@ export function AuthScreen() {
                       color={css.textMuted}
                     />
                   </Pressable>
-                </Tooltip>
+                </AppTooltip>
               }
             />
             {!register ? (
@@ -206,19 +222,21 @@ export function AuthScreen() {
 
           <View style={styles.flex} />
 
-          <AppButton
-            testID="auth-submit"
-            label={register ? 'Create account' : 'Sign in'}
-            onPress={submit}
-            loading={busy}
-          />
-          <View style={styles.switchRow}>
-            <InlineLink
-              testID="auth-mode-switch"
-              lead={register ? 'Already have an account? ' : 'New here? '}
-              text={register ? 'Sign in' : 'Create an account'}
-              onPress={busy ? undefined : toggleMode}
+          <View ref={actionsRef} onLayout={clearance.onLayout}>
+            <AppButton
+              testID="auth-submit"
+              label={register ? 'Create account' : 'Sign in'}
+              onPress={submit}
+              loading={busy}
             />
+            <View style={styles.switchRow}>
+              <InlineLink
+                testID="auth-mode-switch"
+                lead={register ? 'Already have an account? ' : 'New here? '}
+                text={register ? 'Sign in' : 'Create an account'}
+                onPress={busy ? undefined : toggleMode}
+              />
+            </View>
           </View>
         </View>
       </ScrollView>

@@ -6,6 +6,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  type Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,8 +21,10 @@ import { useService } from '@/shared/state/react';
 import { AppPopin } from '@/shared/widgets/AppPopin';
 import { AppText } from '@/shared/widgets/AppText';
 import { CrestImage } from '@/shared/widgets/CrestImage';
+import { DECORATIVE } from '@/shared/widgets/decorative';
 import { DiagonalLinesPainter } from '@/shared/widgets/DiagonalLinesPainter';
-import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
+import { useFocusOnArrival } from '@/shared/widgets/focus/useFocusOnArrival';
+import { useSnackClearance, useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
 import type { RadialGradient as RadialGradientToken } from '@/theme/gradients';
 import { rgba } from '@/theme/colors';
 import { linearGradientProps } from '@/theme/paint';
@@ -46,6 +49,10 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
   const handoffs = useService(WebsiteHandoffsKey);
   const launcher = useService(UrlLauncherKey);
   const snacks = useSnackMessenger();
+  // Message bars float above the two pills, wherever scrolling has put them.
+  const actionsRef = useRef<View>(null);
+  const clearance = useSnackClearance(actionsRef);
+  const title = useFocusOnArrival<Text>();
 
   // The ref guards against a second tap in the same frame; the state drives the look.
   const launchingRef = useRef(false);
@@ -74,7 +81,7 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
       {/* The decoration is clipped in a layer of its own: on the web, focus or
           scrolling into view could otherwise shift a page whose overflow
           reaches past the screen edge. */}
-      <View pointerEvents="none" style={styles.decor}>
+      <View pointerEvents="none" style={styles.decor} {...DECORATIVE}>
         <LinearGradient
           {...linearGradientProps(t.landingGradient)}
           style={StyleSheet.absoluteFill}
@@ -89,7 +96,10 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
       </View>
 
       <ScrollView
+        role="main"
         style={styles.scroll}
+        onScroll={clearance.remeasure}
+        scrollEventThrottle={32}
         contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom }}
         onLayout={onLayout}
         showsVerticalScrollIndicator={false}
@@ -109,9 +119,11 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
             <View style={styles.hero}>
               <CrestImage testID="landing-logo" height={110} color={css.cardText} />
               <AppText
+                ref={title}
                 variant="displayMedium"
                 color={css.cardText}
                 accessibilityRole="header"
+                aria-level={1}
                 style={styles.title}
               >
                 Old Corvalians Association
@@ -138,7 +150,7 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
               </AppText>
             </View>
             <View style={styles.flex} />
-            <View style={styles.actions}>
+            <View ref={actionsRef} onLayout={clearance.onLayout} style={styles.actions}>
               <LandingPill testID="landing-sign-in" label="Sign in" filled onPress={onSignIn} />
               <LandingPill
                 testID="landing-apply"

@@ -9,7 +9,10 @@ import {
 } from '@/shared/domain/TiltProvider';
 import { TickerMode } from '@/shared/widgets/TickerMode';
 import { fakeReduceMotion } from '@/shared/widgets/testing/reduceMotion';
+import { AppTextScale, LinearTextScaler } from '@/theme/AppTextScaler';
+import { AppTheme } from '@/theme/AppTheme';
 import { AppTokens } from '@/theme/AppTokens';
+import { TextScaleContext } from '@/theme/TextScaleContext';
 import { boxShadow } from '@/theme/paint';
 import { MemberLifecycle } from '../domain/MemberLifecycle';
 import { MembershipCardView, type MembershipCardViewProps } from './MembershipCardView';
@@ -330,6 +333,27 @@ describe('MembershipCardView tilt', () => {
     await provider.emit(0.05, 0, 434);
     await provider.emit(0.8, 0, 500);
     expect(haptics.count('impact')).toBe(1);
+  });
+});
+
+describe('MembershipCardView text size', () => {
+  it.each([
+    ['standard', 1],
+    ['largest', 1.5],
+  ] as const)('draws the face at the app text size (%s: %d×)', async (size, factor) => {
+    const scaler = AppTextScale.compose(new LinearTextScaler(1.0), size);
+    await render(
+      <TextScaleContext.Provider value={scaler}>
+        <MembershipCardView {...props()} />
+      </TextScaleContext.Provider>,
+    );
+    const name = StyleSheet.flatten(screen.getByText('Aino Virtanen').props.style);
+    const date = StyleSheet.flatten(screen.getByText('Valid to 31 Jan 2027').props.style);
+    const text = AppTheme.light().textTheme;
+    expect(name.fontSize).toBeCloseTo(text.titleLarge.fontSize * factor);
+    expect(date.fontSize).toBeCloseTo(text.bodySmall.fontSize * factor);
+    // Scaled once: the platform must not scale it again.
+    expect(screen.getByText('Aino Virtanen').props.allowFontScaling).toBe(false);
   });
 });
 

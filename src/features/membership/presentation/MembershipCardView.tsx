@@ -11,6 +11,7 @@ import { useAppResumed } from '@/shared/widgets/useAppResumed';
 import { useEqualValue } from '@/shared/widgets/useEqualValue';
 import { useLayoutSize } from '@/shared/widgets/useLayoutSize';
 import { boxShadow, linearGradientProps } from '@/theme/paint';
+import { scaleTextTheme, useTextScale } from '@/theme/TextScaleContext';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { useReduceMotionSetting } from '@/theme/useReduceMotion';
 import type { Member } from '../domain/Member';
@@ -107,11 +108,12 @@ export function MembershipCardView({
   const [contentSize, onContentLayout] = useLayoutSize();
 
   // Built once per configuration; tilt samples pass it through untouched.
+  // The face follows the app's text size like every other screen.
+  const scaler = useTextScale();
+  const text = useMemo(() => scaleTextTheme(textTheme, scaler), [textTheme, scaler]);
   const face = useMemo(
-    () => (
-      <CardContent member={member} card={card} render={render} tokens={tokens} text={textTheme} />
-    ),
-    [member, card, render, tokens, textTheme],
+    () => <CardContent member={member} card={card} render={render} tokens={tokens} text={text} />,
+    [member, card, render, tokens, text],
   );
 
   const css = tokens.css;

@@ -3,7 +3,12 @@ import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { ScreenHarness } from '@/testing/ScreenHarness';
-import { SNACK_STANDARD_DURATION, type SnackMessenger, useSnackMessenger } from './SnackHost';
+import {
+  SNACK_STANDARD_DURATION,
+  type SnackMessenger,
+  snackClearance,
+  useSnackMessenger,
+} from './SnackHost';
 import { SnackHost } from './SnackHost';
 
 /** A screen that hands its messenger to the test. */
@@ -108,5 +113,36 @@ describe('SnackHost', () => {
     await act(async () => jest.advanceTimersByTime(SNACK_STANDARD_DURATION));
     expect(screen.queryByText(/from b/)).toBeNull();
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('snackClearance', () => {
+  // The host spans window y 0 to 800.
+  const frame = { top: 0, bottom: 800 };
+  it.each<[string, [number, number][], number[], number]>([
+    ['no bottom controls: the bar sits at the bottom', [], [], 0],
+    ['a tab bar starting at 720: the bar floats 80 up', [[1, 720]], [], 80],
+    [
+      'the highest of several wins',
+      [
+        [1, 720],
+        [2, 640],
+      ],
+      [],
+      160,
+    ],
+    [
+      'controls under a pushed page are not in the way',
+      [
+        [1, 720],
+        [2, 640],
+      ],
+      [2],
+      80,
+    ],
+    ['controls scrolled below the screen are not in the way', [[1, 900]], [], 0],
+    ['controls scrolled above the screen are not in the way', [[1, -40]], [], 0],
+  ])('%s', (_case, obstacles, covered, clearance) => {
+    expect(snackClearance(frame, new Map(obstacles), new Set(covered))).toBe(clearance);
   });
 });

@@ -8,14 +8,15 @@ import React, {
   useState,
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DARK_SCHEME, LIGHT_SCHEME } from '@/theme/AppTheme';
 import { rgba } from '@/theme/colors';
-import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
+import { Curves, Durations, USE_NATIVE_DRIVER } from '@/theme/motion';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { useReduceMotion } from '@/theme/useReduceMotion';
+import { AppIcon } from '../AppIcon';
 import { AppText } from '../AppText';
 
 /** How long a message without `persistent` stays, in milliseconds. */
@@ -55,6 +56,13 @@ interface HostApi {
   dropOwner(owner: number): void;
   /** A screen under a pushed page keeps its messages, out of sight until it is on top again. */
   setCovered(owner: number, covered: boolean): void;
+  /** Where a screen's bottom controls start (window y), or undefined when it has none. */
+  setObstacle(owner: number, top: number | undefined): void;
+}
+
+interface Frame {
+  readonly top: number;
+  readonly bottom: number;
 }
 
 const HostContext = createContext<HostApi | undefined>(undefined);
@@ -70,7 +78,18 @@ let nextId = 1;
 export function SnackHost({ children }: { children: React.ReactNode }) {
   const [queue, setQueue] = useState<readonly Entry[]>([]);
   const [covered, setCovered] = useState<ReadonlySet<number>>(() => new Set());
+  const [obstacles, setObstacles] = useState<ReadonlyMap<number, number>>(() => new Map());
+  const [frame, setFrame] = useState<Frame>();
+  const root = useRef<View>(null);
   const api = useMemo<HostApi>(() => {
+    const obstacle = (owner: number, top: number | undefined) =>
+      setObstacles((map) => {
+        if (map.get(owner) === top) return map;
+        const next = new Map(map);
+        if (top === undefined) next.delete(owner);
+        else next.set(owner, top);
+        return next;
+      });
     const cover = (owner: number, on: boolean) =>
       setCovered((set) => {
         if (set.has(owner) === on) return set;
@@ -84,35 +103,75 @@ export function SnackHost({ children }: { children: React.ReactNode }) {
       dropOwner: (owner) => {
         setQueue((q) => q.filter((e) => e.owner !== owner));
         cover(owner, false);
+        obstacle(owner, undefined);
       },
       setCovered: cover,
+      setObstacle: obstacle,
     };
+  }, []);
+  const measureRoot = useCallback(() => {
+    root.current?.measureInWindow((_x, y, _w, height) =>
+      setFrame((f) =>
+        f?.top === y && f.bottom === y + height ? f : { top: y, bottom: y + height },
+      ),
+    );
   }, []);
   // The oldest message of a screen that is on top; the others wait their turn.
   const current = queue.find((e) => !covered.has(e.owner));
   const dismiss = useCallback((id: number) => setQueue((q) => q.filter((e) => e.id !== id)), []);
+  const clearance = frame ? snackClearance(frame, obstacles, covered) : 0;
 
   return (
     <HostContext.Provider value={api}>
-      <View style={styles.fill}>
+      <View ref={root} style={styles.fill} onLayout={measureRoot}>
         {children}
-        {current ? <SnackView key={current.id} entry={current} dismiss={dismiss} /> : null}
+        {current ? (
+          <SnackView key={current.id} entry={current} dismiss={dismiss} clearance={clearance} />
+        ) : null}
       </View>
     </HostContext.Provider>
   );
 }
 
-function SnackView({ entry, dismiss }: { entry: Entry; dismiss: (id: number) => void }) {
+/**
+ * How far above the host's bottom edge the bar must float to leave the
+ * bottom controls of the screens on top (a tab bar, a page's actions) free:
+ * from the highest of them that is on screen down to the bottom.
+ */
+export function snackClearance(
+  frame: Frame,
+  obstacles: ReadonlyMap<number, number>,
+  covered: ReadonlySet<number>,
+): number {
+  let clearance = 0;
+  for (const [owner, top] of obstacles) {
+    // Controls under a pushed page, or scrolled out of sight, are not in the way.
+    if (covered.has(owner) || top <= frame.top || top >= frame.bottom) continue;
+    clearance = Math.max(clearance, frame.bottom - top);
+  }
+  return clearance;
+}
+
+function SnackView({
+  entry,
+  dismiss,
+  clearance,
+}: {
+  entry: Entry;
+  dismiss: (id: number) => void;
+  clearance: number;
+}) {
   const theme = useAppTheme();
-  const scaler = useTextScale();
   const insets = useSafeAreaInsets();
+  const reduce = useReduceMotion();
   const { message } = entry;
   const persistent = message.duration === 'persistent';
   const { id } = entry;
   const onDone = useCallback(() => dismiss(id), [dismiss, id]);
+  const [shown] = useState(() => new Animated.Value(reduce ? 1 : 0));
 
-  // Our own timer rather than the bar's, so the display time starts when the
-  // message appears and the queue moves on exactly once.
+  // Our own timer, so the display time starts when the message appears and
+  // the queue moves on exactly once.
   useEffect(() => {
     if (persistent) return;
     const ms = typeof message.duration === 'number' ? message.duration : SNACK_STANDARD_DURATION;
@@ -120,37 +179,77 @@ function SnackView({ entry, dismiss }: { entry: Entry; dismiss: (id: number) => 
     return () => clearTimeout(timer);
   }, [persistent, message.duration, onDone]);
 
+  useEffect(() => {
+    const animation = Animated.timing(shown, {
+      toValue: 1,
+      duration: reduce ? 0 : Durations.snackIn,
+      easing: Curves.easeOut,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [shown, reduce]);
+
   const style = theme.components.snackBar;
+  const textColor = String(style.text.color);
   // The bar is inverted, so its action takes the other brightness's primary.
   const actionColor = rgba(theme.dark ? LIGHT_SCHEME.primary : DARK_SCHEME.primary);
+  const action = message.action;
   return (
-    <Snackbar
-      visible
-      testID="snack-bar"
-      onDismiss={onDone}
-      duration={Number.POSITIVE_INFINITY}
-      wrapperStyle={{ paddingBottom: insets.bottom }}
-      style={[style.container, styles.bar]}
-      action={
-        message.action
-          ? {
-              label: message.action.label,
-              onPress: message.action.onPress,
-              textColor: actionColor,
-              labelStyle: scaleTextStyle(
-                { ...theme.textTheme.labelLarge, color: actionColor },
-                scaler,
-              ),
-            }
-          : undefined
-      }
-      onIconPress={persistent ? onDone : undefined}
-      iconAccessibilityLabel="Dismiss"
+    // Only the bar's own box takes touches; around it they reach the screen.
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { paddingBottom: Math.max(insets.bottom, clearance) }]}
     >
-      <AppText variant="bodyMedium" color={String(style.text.color)}>
-        {message.text}
-      </AppText>
-    </Snackbar>
+      <Animated.View
+        testID="snack-bar"
+        role="status"
+        accessibilityLiveRegion="polite"
+        style={[
+          style.container,
+          styles.bar,
+          {
+            opacity: shown,
+            transform: [
+              { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) },
+            ],
+          },
+        ]}
+      >
+        <AppText variant="bodyMedium" color={textColor} style={styles.text}>
+          {message.text}
+        </AppText>
+        <View style={styles.actions}>
+          {action ? (
+            <Pressable
+              testID="snack-bar-action"
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              onPress={() => {
+                action.onPress();
+                onDone();
+              }}
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <AppText variant="labelLarge" color={actionColor}>
+                {action.label}
+              </AppText>
+            </Pressable>
+          ) : null}
+          {persistent ? (
+            <Pressable
+              testID="snack-bar-dismiss"
+              accessibilityRole="button"
+              accessibilityLabel="Dismiss"
+              onPress={onDone}
+              style={({ pressed }) => [styles.dismiss, pressed && styles.pressed]}
+            >
+              <AppIcon name="close" size={20} color={textColor} />
+            </Pressable>
+          ) : null}
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
@@ -161,23 +260,9 @@ function SnackView({ entry, dismiss }: { entry: Entry; dismiss: (id: number) => 
  */
 export function useSnackMessenger(): SnackMessenger {
   const host = useContext(HostContext);
-  // The page the screen sits on, when it sits in a page stack.
-  const page = useContext(NavigationContext);
-  const [owner] = useState(() => nextId++);
+  const owner = useOwner(host);
   // A ref rather than state: async work reads it after its waits.
   const life = useRef({ mounted: false });
-
-  useEffect(() => {
-    if (!host || !page) return;
-    const update = () => host.setCovered(owner, !page.isFocused());
-    update();
-    const offFocus = page.addListener('focus', update);
-    const offBlur = page.addListener('blur', update);
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [host, page, owner]);
 
   useEffect(() => {
     const current = life.current;
@@ -202,7 +287,63 @@ export function useSnackMessenger(): SnackMessenger {
   );
 }
 
+/**
+ * Marks the calling screen's bottom controls (its tab bar, its main actions)
+ * so that message bars float above them instead of covering them. `ref` is
+ * the view that holds them; give it the returned `onLayout`, and call
+ * `remeasure` when it moves without a layout change (on scroll).
+ */
+export function useSnackClearance(ref: React.RefObject<View | null>): {
+  onLayout: () => void;
+  remeasure: () => void;
+} {
+  const host = useContext(HostContext);
+  const owner = useOwner(host);
+  const remeasure = useCallback(() => {
+    ref.current?.measureInWindow((_x, y) => host?.setObstacle(owner, y));
+  }, [host, owner, ref]);
+  useEffect(() => () => host?.dropOwner(owner), [host, owner]);
+  return { onLayout: remeasure, remeasure };
+}
+
+/** An owner id for the calling screen, covered while a page is pushed over it. */
+function useOwner(host: HostApi | undefined): number {
+  // The page the screen sits on, when it sits in a page stack.
+  const page = useContext(NavigationContext);
+  const [owner] = useState(() => nextId++);
+  useEffect(() => {
+    if (!host || !page) return;
+    const update = () => host.setCovered(owner, !page.isFocused());
+    update();
+    const offFocus = page.addListener('focus', update);
+    const offBlur = page.addListener('blur', update);
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [host, page, owner]);
+  return owner;
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  bar: { marginHorizontal: 16, marginBottom: 16 },
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    marginHorizontal: 16,
+    marginBottom: 16,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 4,
+    boxShadow: '0 3px 6px rgba(0, 0, 0, 0.24)',
+  },
+  text: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingVertical: 10, paddingRight: 8 },
+  // Action and close stay together, at the end of the last line when they wrap.
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
+  action: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 20 },
+  dismiss: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
 });

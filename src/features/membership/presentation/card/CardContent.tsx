@@ -60,6 +60,7 @@ export function CardContent({
           <View style={styles.header}>
             <CrestImage width={28} color={css.cardText} style={styles.headerCrest} />
             <Text
+              allowFontScaling={false}
               style={[
                 cardTextStyle(text.labelLarge, css.cardText, { letterSpacing: 1.4 }),
                 styles.shrink,
@@ -69,23 +70,31 @@ export function CardContent({
               {CARD_TITLE}
             </Text>
           </View>
+          {/* Two lines before an ellipsis: at 320 wide with the largest text one holds
+              only a short first name. */}
           <Text
+            allowFontScaling={false}
             style={[cardTextStyle(text.titleLarge, css.cardText), styles.name]}
-            numberOfLines={1}
+            numberOfLines={2}
           >
             {name}
           </Text>
           <View style={styles.gap4} />
           {number !== '' && (
             <>
-              <Text style={secondary}>Member №</Text>
-              <Text style={secondary} numberOfLines={1}>
+              <Text allowFontScaling={false} style={secondary}>
+                Member №
+              </Text>
+              {/* The number is checked at the door: it wraps rather than loses digits. */}
+              <Text allowFontScaling={false} style={secondary}>
                 {number}
               </Text>
               <View style={styles.gap8} />
             </>
           )}
-          <Text style={secondary}>{chapter}</Text>
+          <Text allowFontScaling={false} style={secondary}>
+            {chapter}
+          </Text>
         </View>
         <MembershipQrPanel member={member} qrPayload={card?.qrPayload} tokens={tokens} />
       </View>
@@ -97,13 +106,18 @@ export function CardContent({
           text={text}
         />
         {expiry && (
-          <Text style={[secondary, styles.expiry]} numberOfLines={1}>
+          // The date keeps its line beside the pill while it fits; otherwise
+          // it moves under the pill, whole (the year is checked at the door).
+          <Text allowFontScaling={false} style={[secondary, styles.expiry]}>
             {`${expiryWord} ${formatDate(expiry)}`}
           </Text>
         )}
       </View>
       {render.pastFreshness && (
-        <Text style={[cardTextStyle(text.bodySmall, css.cardText), styles.notice]}>
+        <Text
+          allowFontScaling={false}
+          style={[cardTextStyle(text.bodySmall, css.cardText), styles.notice]}
+        >
           {NOT_SYNCED_NOTICE}
         </Text>
       )}
@@ -121,7 +135,14 @@ const styles = StyleSheet.create({
   name: { marginTop: 16, alignSelf: 'stretch' },
   gap4: { height: 4 },
   gap8: { height: 8 },
-  bottom: { flexDirection: 'row', alignItems: 'center', marginTop: 24 },
-  expiry: { marginLeft: 8, flexShrink: 1 },
+  bottom: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 8,
+    marginTop: 24,
+  },
+  expiry: { flexShrink: 1 },
   notice: { marginTop: 12 },
 });

@@ -25,7 +25,7 @@ export const TierPill = memo(function TierPill({
     weight700: true,
   });
   const label_ = (
-    <Text style={labelStyle} numberOfLines={1}>
+    <Text allowFontScaling={false} style={labelStyle} numberOfLines={1}>
       {label}
     </Text>
   );

@@ -1,12 +1,13 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Tooltip } from 'react-native-paper';
+import { Pressable, StyleSheet, type Text, View } from 'react-native';
 
 import { memberFirstName, normalizedMemberName } from '@/shared/domain/memberNames';
 import { useBlocState, useService } from '@/shared/state/react';
 import { ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
 import { AppIcon, type AppIconName } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
+import { AppTooltip } from '@/shared/widgets/AppTooltip';
+import { useFocusOnArrival } from '@/shared/widgets/focus/useFocusOnArrival';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
 import { HANKEN_FAMILIES } from '@/theme/fontFaces';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -21,6 +22,8 @@ export function HomeHeader({ state }: { state: MembershipState }) {
   const displayName = normalizedMemberName(name) ?? 'Member';
   const firstName = memberFirstName(name);
   const welcome = firstName !== undefined ? `Welcome back, ${firstName}.` : 'Welcome back.';
+  // The page's title: focus lands here when the member arrives (after signing in).
+  const heading = useFocusOnArrival<Text>();
 
   return (
     <View testID="home-welcome-header" style={styles.header}>
@@ -63,7 +66,10 @@ export function HomeHeader({ state }: { state: MembershipState }) {
         />
       </View>
       <AppText
+        ref={heading}
         variant="headlineMedium"
+        accessibilityRole="header"
+        aria-level={1}
         testID="home-welcome-title"
         numberOfLines={1}
         ellipsizeMode="tail"
@@ -111,7 +117,7 @@ function HeaderIconButton({ testID, icon, tooltip, onPress, dot = false }: Heade
   const border = theme.colors.outline ?? theme.colors.onBackground;
   return (
     <View style={styles.iconBox}>
-      <Tooltip title={tooltip}>
+      <AppTooltip title={tooltip} align="end">
         <Pressable
           testID={testID}
           accessibilityRole="button"
@@ -124,7 +130,7 @@ function HeaderIconButton({ testID, icon, tooltip, onPress, dot = false }: Heade
         >
           <AppIcon name={icon} size={18} color={theme.colors.onSurface} />
         </Pressable>
-      </Tooltip>
+      </AppTooltip>
       {dot && (
         <View
           pointerEvents="none"

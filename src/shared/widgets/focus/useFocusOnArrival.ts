@@ -1,0 +1,41 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+import { useTickerEnabled } from '../TickerMode';
+import { moveFocus } from './moveFocus';
+
+/**
+ * Focus for the element this ref is put on (a page's title) whenever its page
+ * arrives on top: when it is first shown, and when a page pushed over it
+ * closes. A screen in a hidden tab keeps its hands off. Switching tabs is not
+ * an arrival: focus stays on the tab, as on the platforms' own tab bars.
+ */
+export function useFocusOnArrival<T>(): React.RefObject<T | null> {
+  const ref = useRef<T>(null);
+  const page = useContext(NavigationContext);
+  const shown = useTickerEnabled();
+  const shownRef = useRef(shown);
+  useEffect(() => {
+    shownRef.current = shown;
+  }, [shown]);
+
+  useEffect(() => {
+    let frame: ReturnType<typeof requestAnimationFrame> | undefined;
+    // A frame later, once the page is laid out and visible.
+    const arrive = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        if (shownRef.current) moveFocus(ref.current);
+      });
+    };
+    // Outside a page stack (previews, tests with a bare navigator) it counts as arrived.
+    if (page?.isFocused?.() ?? true) arrive();
+    const off = page?.addListener?.('focus', arrive);
+    return () => {
+      off?.();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [page]);
+  return ref;
+}
