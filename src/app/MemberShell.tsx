@@ -121,8 +121,6 @@ const ShellTabScreen = React.memo(function ShellTabScreen({
   switch (tab) {
     case ShellTab.profile:
       return <InterimProfileTab />;
-    case ShellTab.feed:
-      return <ComingSoonTab feature="Feed" icon="newspaper-variant-outline" />;
     case ShellTab.community:
       return <ComingSoonTab feature="Community" icon="account-group-outline" />;
     default:

@@ -1,4 +1,5 @@
 import { eventsFeature } from '../features/eventsFeature';
+import { feedFeature } from '../features/feedFeature';
 import { membershipFeature } from '../features/membershipFeature';
 import type { AnyShellFeature } from './ShellFeature';
 
@@ -8,4 +9,8 @@ import type { AnyShellFeature } from './ShellFeature';
  * events, feed, activity (tickets, payments), community (directory,
  * professions). A new feature joins by adding its `shellFeature` here.
  */
-export const SHELL_FEATURES: readonly AnyShellFeature[] = [membershipFeature, eventsFeature];
+export const SHELL_FEATURES: readonly AnyShellFeature[] = [
+  membershipFeature,
+  eventsFeature,
+  feedFeature,
+];

@@ -11,6 +11,7 @@ export function BoundedNetworkImage({
   testID,
   accessibilityLabel,
   onError,
+  onLoad,
 }: BoundedNetworkImageProps) {
   const image = useImage(
     { uri: source.uri },
@@ -24,6 +25,7 @@ export function BoundedNetworkImage({
       source={image}
       style={style}
       contentFit={contentFit}
+      onLoad={(event) => onLoad?.({ fromMemory: event.cacheType === 'memory' })}
     />
   );
 }

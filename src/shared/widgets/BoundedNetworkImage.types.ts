@@ -10,4 +10,6 @@ export interface BoundedNetworkImageProps {
   testID?: string;
   accessibilityLabel?: string;
   onError?: () => void;
+  /** The first frame is decoded; `fromMemory` when it came from the memory cache. */
+  onLoad?: (info: { fromMemory: boolean }) => void;
 }

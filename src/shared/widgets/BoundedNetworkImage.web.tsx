@@ -44,6 +44,7 @@ export function BoundedNetworkImage({
   testID,
   accessibilityLabel,
   onError,
+  onLoad,
 }: BoundedNetworkImageProps) {
   const [loaded, setLoaded] = useState<{ key: string; url: string } | undefined>(undefined);
   const key = `${source.uri}|${source.maxWidth}|${source.maxHeight}`;
@@ -76,6 +77,7 @@ export function BoundedNetworkImage({
       source={loaded?.key === key ? { uri: loaded.url } : null}
       style={style}
       contentFit={contentFit}
+      onLoad={loaded?.key === key ? () => onLoad?.({ fromMemory: false }) : undefined}
     />
   );
 }

@@ -1,0 +1,35 @@
+import {
+  ApiFeedRepository,
+  FeedBloc,
+  FeedBlocKey,
+  FeedRepositoryKey,
+  FeedResumed,
+  FeedScreen,
+  FeedStarted,
+  PostInvalidationBus,
+  PostInvalidationBusKey,
+} from '@/features/feed';
+import { ShellTab } from '@/shared/domain/ShellTab';
+import { provide } from '@/shared/state/react';
+import { shellFeature } from '../shell/ShellFeature';
+
+/** The association's news posts on the Feed tab, reloading when the invalidation bus announces a change. */
+export const feedFeature = shellFeature({
+  name: 'feed',
+  startup: {
+    step: 'beforeAuth',
+    build: ({ mainClient }) => [
+      provide(FeedRepositoryKey, new ApiFeedRepository(mainClient)),
+      provide(PostInvalidationBusKey, new PostInvalidationBus()),
+    ],
+  },
+  create: ({ services }) => ({
+    feedBloc: new FeedBloc(services(PostInvalidationBusKey), services(FeedRepositoryKey)),
+  }),
+  provide: ({ feedBloc }) => [provide(FeedBlocKey, feedBloc)],
+  start: ({ feedBloc }) => feedBloc.add(new FeedStarted()),
+  // A feed never loaded stays so.
+  resume: ({ feedBloc }) => feedBloc.add(new FeedResumed()),
+  close: ({ feedBloc }) => feedBloc.close(),
+  tab: { tab: ShellTab.feed, Screen: FeedScreen },
+});

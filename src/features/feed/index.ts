@@ -1,0 +1,17 @@
+// The feed feature's public face: what start-up wires and what the member
+// shell shows. Code outside the feature imports from here, never from the
+// feature's folders.
+export { FeedBloc, FeedBlocKey } from './bloc/FeedBloc';
+export {
+  FeedNextPageRequested,
+  FeedRefreshRequested,
+  FeedResumed,
+  FeedStarted,
+} from './bloc/FeedEvent';
+export { FeedState, FeedStatus } from './bloc/FeedState';
+export { ApiFeedRepository } from './data/ApiFeedRepository';
+export { type FeedRepository, FeedRepositoryKey } from './data/FeedRepository';
+export { PostInvalidationBus, PostInvalidationBusKey } from './data/PostInvalidationBus';
+export { Post } from './domain/Post';
+export { postFromJson } from './domain/postJson';
+export { FeedScreen } from './presentation/FeedScreen';

@@ -1,0 +1,129 @@
+import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { openOrOfferRetry, type RetryMessenger } from '@/shared/domain/openOrOfferRetry';
+import { isLaunchableUrl, launchValidatedUrl } from '@/shared/domain/urls';
+import { useService } from '@/shared/state/react';
+import { formatDate } from '@/shared/utils/dates';
+import { AppCard } from '@/shared/widgets/AppCard';
+import { AppIcon } from '@/shared/widgets/AppIcon';
+import { AppText } from '@/shared/widgets/AppText';
+import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
+import { useAppTheme } from '@/theme/useAppTheme';
+import type { Post } from '../domain/Post';
+import { CategoryChip } from './CategoryChip';
+import { PostImage } from './PostImage';
+
+export const POST_OPEN_FAILED_MESSAGE = "Couldn't open this post. Please try again.";
+
+/**
+ * One post: author and date (and category), the title and the first
+ * picture. A post with a usable https link is one button that opens it in
+ * the browser; any other post has no tap action at all.
+ */
+export function PostCard({ post, snacks }: { post: Post; snacks: RetryMessenger }) {
+  const theme = useAppTheme();
+  const t = theme.tokens.css;
+  const launcher = useService(UrlLauncherKey);
+  const link = post.url !== undefined && isLaunchableUrl(post.url) ? post.url : undefined;
+
+  // A card scrolled away and discarded must not leave a message behind.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const messenger = useMemo<RetryMessenger>(
+    () => ({
+      get isMounted() {
+        return mounted.current && snacks.isMounted;
+      },
+      show: (message) => snacks.show(message),
+    }),
+    [snacks],
+  );
+  const open = useCallback(() => {
+    if (link === undefined) return;
+    void openOrOfferRetry(messenger, POST_OPEN_FAILED_MESSAGE, () =>
+      launchValidatedUrl(launcher, link),
+    );
+  }, [link, messenger, launcher]);
+
+  return (
+    <AppCard
+      testID={`post-${post.id}`}
+      onPress={link !== undefined ? open : undefined}
+      accessibilityLabel={link !== undefined ? 'Opens in browser' : undefined}
+      style={styles.card}
+    >
+      <View style={styles.row}>
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <InitialsAvatar
+            diameter={38}
+            name={post.authorName}
+            textVariant="bodySmall"
+            textStyle={styles.initials}
+            iconSize={20}
+          />
+        </View>
+        <View style={styles.byline}>
+          <AppText
+            variant="bodySmall"
+            color={theme.colors.onSurface}
+            style={styles.author}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {post.authorName}
+          </AppText>
+          <AppText
+            variant="labelMedium"
+            color={t.textSecondary}
+            style={styles.date}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {formatDate(post.publishedAt)}
+          </AppText>
+        </View>
+        {post.category !== '' ? (
+          <View style={styles.chipGap}>
+            <CategoryChip text={post.category} />
+          </View>
+        ) : null}
+      </View>
+      <View style={[styles.row, styles.titleRow]}>
+        <AppText variant="titleMedium" style={styles.title}>
+          {post.title}
+        </AppText>
+        {link !== undefined ? (
+          <View style={styles.linkIcon} testID={`post-${post.id}-link-icon`}>
+            <AppIcon name="open-in-new" size={16} color={t.textSecondary} />
+          </View>
+        ) : null}
+      </View>
+      {post.imageUrls.length > 0 ? (
+        <View style={styles.imageGap}>
+          <PostImage url={post.imageUrls[0]} testID={`post-${post.id}-image`} />
+        </View>
+      ) : null}
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  initials: { fontWeight: '600' },
+  byline: { flex: 1, marginLeft: 12 },
+  author: { fontWeight: '600' },
+  date: { marginTop: 4, fontWeight: '400' },
+  chipGap: { marginLeft: 12 },
+  titleRow: { marginTop: 12 },
+  title: { flex: 1 },
+  linkIcon: { marginLeft: 8 },
+  imageGap: { marginTop: 12 },
+});
