@@ -28,7 +28,7 @@ import { MemberShell } from './MemberShell';
 import type { MemberShellSession } from './shell/MemberShellSession';
 import {
   AnsweringMembershipRepository,
-  eventsServices,
+  featureServices,
   FakeAppLifecycle,
 } from './shell/testing/shellFakes';
 import { membershipFeature } from './features/membershipFeature';
@@ -44,7 +44,7 @@ function setup() {
     provide(ApiCapabilitiesKey, ApiCapabilities.production),
     provide(WebsiteHandoffsKey, WebsiteHandoffs.fromWebsite('https://corvale.example')),
     provide(MembershipRepositoryKey, repo),
-    ...eventsServices(),
+    ...featureServices(),
     provide(UrlLauncherKey, new FakeUrlLauncher()),
     provide(AuthBlocKey, auth),
     provide(

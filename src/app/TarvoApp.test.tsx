@@ -19,7 +19,7 @@ import { Member } from '@/features/membership/domain/Member';
 import { MemberTier } from '@/features/membership/domain/MemberTier';
 import {
   AnsweringMembershipRepository,
-  eventsServices,
+  featureServices,
   FakeAppLifecycle,
 } from './shell/testing/shellFakes';
 import { lerpThemeData, TarvoApp } from './TarvoApp';
@@ -68,7 +68,7 @@ async function setup(options: Options = {}) {
     initialTextSize: options.textSize ?? 'standard',
     tiltProvider,
     wakeLock,
-    featureServices: eventsServices(),
+    featureServices: featureServices(),
     handoffs: WebsiteHandoffs.fromWebsite('https://www.corvaletarvo.org'),
   } as unknown as AppServices;
   const platform = {

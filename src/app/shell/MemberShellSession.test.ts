@@ -13,10 +13,12 @@ import { provide } from '@/shared/state/react';
 import { lookupFrom } from '@/shared/state/ServiceKey';
 import {
   AnsweringMembershipRepository,
-  eventsServices,
+  featureServices,
   FakeAppLifecycle,
 } from './testing/shellFakes';
 import { eventsFeature } from '../features/eventsFeature';
+import { feedFeature } from '../features/feedFeature';
+import { AnsweringFeedRepository } from '@/features/feed/testing/FakeFeedRepository';
 import { membershipFeature } from '../features/membershipFeature';
 import { AnsweringEventsRepository } from '@/features/events/testing/FakeEventsRepository';
 
@@ -28,7 +30,7 @@ function setup(capabilities = ApiCapabilities.production) {
   const session = new MemberShellSession({
     uid: 'u-1',
     capabilities,
-    services: lookupFrom([provide(MembershipRepositoryKey, repo), ...eventsServices()]),
+    services: lookupFrom([provide(MembershipRepositoryKey, repo), ...featureServices()]),
     lifecycle,
   });
   const sent: string[] = [];
@@ -229,7 +231,7 @@ describe('MemberShellSession: events', () => {
             new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
           ),
         ),
-        ...eventsServices(events),
+        ...featureServices({ events }),
       ]),
       lifecycle,
     });
@@ -245,5 +247,36 @@ describe('MemberShellSession: events', () => {
     session.dispose();
     const { eventsBloc, homeEventsCubit } = session.holdersOf(eventsFeature);
     expect([eventsBloc.isClosed, homeEventsCubit.isClosed]).toEqual([true, true]);
+  });
+});
+
+describe('MemberShellSession: feed', () => {
+  it('loads the first page of posts on start, refreshes it on resume and closes the feed', async () => {
+    const feed = new AnsweringFeedRepository();
+    const lifecycle = new FakeAppLifecycle();
+    const session = new MemberShellSession({
+      uid: 'u-1',
+      capabilities: ApiCapabilities.production,
+      services: lookupFrom([
+        provide(
+          MembershipRepositoryKey,
+          new AnsweringMembershipRepository(
+            new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
+          ),
+        ),
+        ...featureServices({ feed }),
+      ]),
+      lifecycle,
+    });
+    await settle();
+    expect(feed.calls).toEqual([]);
+    session.start();
+    await settle();
+    expect(feed.calls).toEqual(['first']);
+    lifecycle.emit('active');
+    await settle();
+    expect(feed.calls).toEqual(['first', 'first']);
+    session.dispose();
+    expect(session.holdersOf(feedFeature).feedBloc.isClosed).toBe(true);
   });
 });

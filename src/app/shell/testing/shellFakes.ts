@@ -14,6 +14,13 @@ import {
   EventsRepositoryKey,
 } from '@/features/events';
 import { AnsweringEventsRepository } from '@/features/events/testing/FakeEventsRepository';
+import {
+  type FeedRepository,
+  FeedRepositoryKey,
+  PostInvalidationBus,
+  PostInvalidationBusKey,
+} from '@/features/feed';
+import { AnsweringFeedRepository } from '@/features/feed/testing/FakeFeedRepository';
 import { provide } from '@/shared/state/react';
 
 /** App lifecycle changes the test sends by hand. */
@@ -65,4 +72,19 @@ export function eventsServices(repository: EventsRepository = new AnsweringEvent
     provide(EventsRepositoryKey, repository),
     provide(EventInvalidationBusKey, new EventInvalidationBus()),
   ];
+}
+
+/** What the feed feature needs from the root, answering every page with no posts. */
+export function feedServices(repository: FeedRepository = new AnsweringFeedRepository()) {
+  return [
+    provide(FeedRepositoryKey, repository),
+    provide(PostInvalidationBusKey, new PostInvalidationBus()),
+  ];
+}
+
+/** What every list feature of the shell needs from the root; each repository may be given. */
+export function featureServices(
+  repositories: { events?: EventsRepository; feed?: FeedRepository } = {},
+) {
+  return [...eventsServices(repositories.events), ...feedServices(repositories.feed)];
 }

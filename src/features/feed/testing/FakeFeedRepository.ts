@@ -55,3 +55,14 @@ export class FakeFeedRepository implements FeedRepository {
     else pending.resolve(result);
   }
 }
+
+/** Answers every request at once with the same page (none by default), for tests about other things. */
+export class AnsweringFeedRepository implements FeedRepository {
+  readonly calls: string[] = [];
+  constructor(public page: CursorPage<Post> = new CursorPage<Post>([], false)) {}
+
+  listPosts(cursor?: string): Promise<CursorPage<Post>> {
+    this.calls.push(cursor === undefined ? 'first' : `@${cursor}`);
+    return Promise.resolve(this.page);
+  }
+}
