@@ -1,4 +1,3 @@
-import { deepHash } from '@/shared/domain/equality';
 import { Instant } from '@/shared/domain/Instant';
 
 export interface PostFields {
@@ -47,18 +46,6 @@ export class Post implements PostFields {
       other.publishedAt.equals(this.publishedAt) &&
       other.url === this.url
     );
-  }
-
-  hashCode(): number {
-    return deepHash([
-      this.id,
-      this.category,
-      this.title,
-      this.imageUrls,
-      this.authorName,
-      this.publishedAt.toIso(),
-      this.url ?? null,
-    ]);
   }
 
   /** The id only: titles and author names stay out of logs. */
