@@ -1,0 +1,82 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO, DEMO_PASSWORD, expect, type TestServer } from './support';
+
+/** Signs in through the landing page and waits for the home screen. */
+export async function signIn(page: Page, email: string = DEMO.pro): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('landing-sign-in').click();
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('home-welcome-header')).toBeVisible();
+}
+
+/** Every item id of a paged API list, in the server's order, walked outside the browser. */
+export async function serverIds(
+  server: TestServer,
+  path: string,
+  query: Record<string, string> = {},
+  email: string = DEMO.pro,
+): Promise<string[]> {
+  const { access_token } = await server.login(email);
+  const ids: string[] = [];
+  let cursor: string | null = null;
+  do {
+    const params = new URLSearchParams({ ...query, limit: '50', ...(cursor ? { cursor } : {}) });
+    const res = await fetch(`${server.baseUrl}/api/v1${path}?${params}`, {
+      headers: { authorization: `Bearer ${access_token}` },
+    });
+    const body = (await res.json()) as {
+      data: { id: string }[];
+      page: { has_more: boolean; next_cursor: string | null };
+    };
+    ids.push(...body.data.map((item) => item.id));
+    cursor = body.page.has_more ? body.page.next_cursor : null;
+  } while (cursor);
+  return ids;
+}
+
+/** The ids of the rows mounted in a list now, top to bottom, by their test id prefix. */
+export async function mountedIds(list: Locator, prefix: string): Promise<string[]> {
+  return list.evaluate(
+    (root, p) =>
+      [...root.querySelectorAll(`[data-testid^="${p}"]`)]
+        .map((el) => (el.getAttribute('data-testid') ?? '').slice(p.length))
+        // Only the rows themselves, not their parts ("post-7-tap", "post-7-image").
+        .filter((id) => /^[A-Za-z0-9_]+$/.test(id) && !/-/.test(id)),
+    prefix,
+  );
+}
+
+const atEnd = (list: Locator) =>
+  list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+
+/**
+ * Scrolls a virtualised list a screen at a time to its end, noting every row
+ * ever mounted in order; it stops once the end stays put with `expected`
+ * rows seen (or the list is found to repeat or skip one).
+ */
+export async function scrollThrough(
+  list: Locator,
+  prefix: string,
+  expected: number,
+): Promise<string[]> {
+  const seen: string[] = [];
+  for (let step = 0; step < 200; step++) {
+    for (const id of await mountedIds(list, prefix)) if (!seen.includes(id)) seen.push(id);
+    if (seen.length >= expected && (await atEnd(list))) break;
+    const before = await list.evaluate((el) => el.scrollTop);
+    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
+    // Wait for the scroll to land (or for more rows, when it was already at the end).
+    await expect
+      .poll(
+        async () =>
+          (await list.evaluate((el) => el.scrollTop)) !== before ||
+          (await mountedIds(list, prefix)).some((id) => !seen.includes(id)) ||
+          (await atEnd(list)),
+      )
+      .toBe(true);
+  }
+  return seen;
+}
