@@ -46,7 +46,11 @@ function FeedList() {
   const refresh = useCallback(() => bloc.add(new FeedRefreshRequested()), [bloc]);
   const nextPage = useCallback(() => bloc.add(new FeedNextPageRequested()), [bloc]);
   const renderItem = useCallback(
-    (post: Post) => <PostCard post={post} snacks={snacks} />,
+    (post: Post) => (
+      <View style={styles.cardGap}>
+        <PostCard post={post} snacks={snacks} />
+      </View>
+    ),
     [snacks],
   );
 
@@ -97,5 +101,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { paddingLeft: 16, paddingTop: 16, paddingRight: 16, paddingBottom: 12 },
   listPadding: { paddingHorizontal: 16 },
+  cardGap: { paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

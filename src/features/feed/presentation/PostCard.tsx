@@ -57,7 +57,6 @@ export function PostCard({ post, snacks }: { post: Post; snacks: RetryMessenger 
       testID={`post-${post.id}`}
       onPress={link !== undefined ? open : undefined}
       accessibilityLabel={link !== undefined ? 'Opens in browser' : undefined}
-      style={styles.card}
     >
       <View style={styles.row}>
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
@@ -115,7 +114,6 @@ export function PostCard({ post, snacks }: { post: Post; snacks: RetryMessenger 
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
   initials: { fontWeight: '600' },
   byline: { flex: 1, marginLeft: 12 },
