@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# Every test: types, lint and format, unit and component tests, then the
-# browser journeys against a freshly seeded local member API.
+# Every test: types, lint and format, unit and component tests, the Android and
+# iOS bundles, then the browser journeys against a freshly seeded local member API.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -13,5 +13,7 @@ node scripts/icons.mjs --check
 node scripts/bench-web.mjs --check-pins
 echo "== unit and component tests"
 npx jest --ci
+echo "== native bundles"
+bash scripts/export-native.sh
 echo "== end-to-end tests"
 bash scripts/e2e.sh

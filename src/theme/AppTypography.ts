@@ -63,15 +63,14 @@ export type AppTextStyle = TextStyle & {
 export type AppTextTheme = Readonly<Record<AppTextStyleName, AppTextStyle>>;
 
 function styleOf(row: TypeScaleRow, color: string): AppTextStyle {
-  const style: AppTextStyle = {
+  return {
     fontFamily: HANKEN_FAMILIES[row.weight],
     fontSize: row.size,
     letterSpacing: row.letterSpacing,
     color,
     fontWeightValue: row.weight,
+    ...(row.height !== undefined ? { lineHeight: row.size * row.height } : null),
   };
-  if (row.height !== undefined) style.lineHeight = row.size * row.height;
-  return style;
 }
 
 export const AppTypography = {

@@ -37,15 +37,16 @@ export function AppTextScaleProvider({
 /** Font size and line height through the scaler; letter spacing stays as designed. */
 export function scaleTextStyle<T extends TextStyle>(style: T, scaler: TextScaler): T {
   if (scaler.textScaleFactor === 1 && scaler.scale(14) === 14) return style;
-  const out = { ...style };
-  if (typeof style.fontSize === 'number') {
-    out.fontSize = scaler.scale(style.fontSize);
-    if (typeof style.lineHeight === 'number') {
-      // Keeps the style's height multiple at the scaled size.
-      out.lineHeight = (style.lineHeight / style.fontSize) * out.fontSize;
-    }
-  }
-  return out;
+  if (typeof style.fontSize !== 'number') return style;
+  const fontSize = scaler.scale(style.fontSize);
+  return {
+    ...style,
+    fontSize,
+    // Keeps the style's height multiple at the scaled size.
+    ...(typeof style.lineHeight === 'number'
+      ? { lineHeight: (style.lineHeight / style.fontSize) * fontSize }
+      : null),
+  };
 }
 
 /** Every style of a type scale through the scaler, for drawings that take styles as data. */

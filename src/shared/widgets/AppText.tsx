@@ -19,7 +19,10 @@ export type AppTextProps = TextProps & {
 export function AppText({ variant, color, style, ...rest }: AppTextProps) {
   const theme = useAppTheme();
   const scaler = useTextScale();
-  const base: TextStyle = { ...theme.textTheme[variant], ...StyleSheet.flatten(style) };
-  if (color !== undefined) base.color = color;
+  const base: TextStyle = {
+    ...theme.textTheme[variant],
+    ...StyleSheet.flatten(style),
+    ...(color !== undefined ? { color } : null),
+  };
   return <Text {...rest} allowFontScaling={false} style={scaleTextStyle(base, scaler)} />;
 }

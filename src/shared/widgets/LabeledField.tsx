@@ -3,6 +3,7 @@ import {
   type KeyboardTypeOptions,
   StyleSheet,
   TextInput,
+  type TextInputInstance,
   type TextInputProps,
   View,
 } from 'react-native';
@@ -20,7 +21,7 @@ export type LabeledFieldProps = {
   obscured?: boolean;
   trailing?: React.ReactNode;
   keyboardType?: KeyboardTypeOptions;
-  inputRef?: React.Ref<TextInput>;
+  inputRef?: React.Ref<TextInputInstance>;
   testID: string;
 } & Pick<
   TextInputProps,

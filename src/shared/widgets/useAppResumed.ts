@@ -1,12 +1,13 @@
 import { useSyncExternalStore } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 function subscribeAppState(onChange: () => void): () => void {
   const sub = AppState.addEventListener('change', onChange);
   return () => sub.remove();
 }
 
-const appStateNow = (): AppStateStatus | null | undefined => AppState.currentState;
+// React Native types the current state as any string, not only the known states.
+const appStateNow = (): string | null | undefined => AppState.currentState;
 
 /** True while the app is in the foreground (or its state is not known yet). */
 export function useAppResumed(): boolean {

@@ -7,7 +7,7 @@ import {
   ScrollView,
   type Text,
   StyleSheet,
-  type TextInput,
+  type TextInputInstance,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -54,8 +54,8 @@ export function AuthScreen() {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<AuthFieldErrors>({});
   const [viewport, setViewport] = useState(0);
-  const emailRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
+  const emailRef = useRef<TextInputInstance>(null);
+  const passwordRef = useRef<TextInputInstance>(null);
   const busy = state.isBusy;
   // Arriving on the form, focus goes to its title, as a native page change puts it.
   const heading = useFocusOnArrival<Text>();

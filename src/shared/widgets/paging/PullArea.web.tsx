@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/useAppTheme';
 import { ProgressRing } from '../ProgressRing';
@@ -18,7 +18,7 @@ const DISPLACEMENT = 40;
  */
 export function PullArea({ children, onPull, isAtTop, canDrag, testID }: PullAreaProps) {
   const theme = useAppTheme();
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ onPull, isAtTop, canDrag });
   useEffect(() => {
