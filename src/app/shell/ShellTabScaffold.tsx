@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellTab } from '@/shared/domain/ShellTab';
@@ -61,7 +61,7 @@ function NavigationBar({ tabs, current, onSelect }: Omit<Props, 'renderTab'>) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const bar = theme.components.bottomNavigationBar;
-  const barRef = useRef<View>(null);
+  const barRef = useRef<HostInstance>(null);
   const clearance = useSnackClearance(barRef);
   return (
     <View

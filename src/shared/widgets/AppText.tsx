@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
+import { type HostInstance, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import type { AppTextStyleName } from '@/theme/AppTypography';
 import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
@@ -8,7 +8,7 @@ import { useAppTheme } from '@/theme/useAppTheme';
 export type AppTextProps = TextProps & {
   variant: AppTextStyleName;
   color?: string;
-  ref?: React.Ref<Text>;
+  ref?: React.Ref<HostInstance>;
 };
 
 /**

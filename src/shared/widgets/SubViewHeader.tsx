@@ -1,5 +1,5 @@
 import React, { useContext } from 'react';
-import { StyleSheet, type Text, View } from 'react-native';
+import { type HostInstance, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppText } from './AppText';
@@ -17,7 +17,7 @@ export function SubViewHeader({ title }: { title: string }) {
   const goBack = useGoBack();
   const insets = useContext(SafeAreaInsetsContext);
   // The pushed page's title takes focus when the page arrives.
-  const titleRef = useFocusOnArrival<Text>();
+  const titleRef = useFocusOnArrival<HostInstance>();
 
   return (
     <View style={[styles.box, { paddingTop: 24 + (insets?.top ?? 0) }]}>

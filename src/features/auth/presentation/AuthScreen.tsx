@@ -1,11 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useRef, useState } from 'react';
 import {
+  type HostInstance,
   KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
-  type Text,
   StyleSheet,
   type TextInputInstance,
   View,
@@ -58,9 +58,9 @@ export function AuthScreen() {
   const passwordRef = useRef<TextInputInstance>(null);
   const busy = state.isBusy;
   // Arriving on the form, focus goes to its title, as a native page change puts it.
-  const heading = useFocusOnArrival<Text>();
+  const heading = useFocusOnArrival<HostInstance>();
   // Message bars float above the primary button and the mode link.
-  const actionsRef = useRef<View>(null);
+  const actionsRef = useRef<HostInstance>(null);
   const clearance = useSnackClearance(actionsRef);
 
   const submit = () => {

@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useCallback, useRef, useState } from 'react';
 import {
+  type HostInstance,
   type LayoutChangeEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
-  type Text,
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,9 +50,9 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
   const launcher = useService(UrlLauncherKey);
   const snacks = useSnackMessenger();
   // Message bars float above the two pills, wherever scrolling has put them.
-  const actionsRef = useRef<View>(null);
+  const actionsRef = useRef<HostInstance>(null);
   const clearance = useSnackClearance(actionsRef);
-  const title = useFocusOnArrival<Text>();
+  const title = useFocusOnArrival<HostInstance>();
 
   // The ref guards against a second tap in the same frame; the state drives the look.
   const launchingRef = useRef(false);

@@ -8,7 +8,7 @@ import React, {
   useState,
 } from 'react';
 import { NavigationContext } from '@react-navigation/native';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DARK_SCHEME, LIGHT_SCHEME } from '@/theme/AppTheme';
@@ -80,7 +80,7 @@ export function SnackHost({ children }: { children: React.ReactNode }) {
   const [covered, setCovered] = useState<ReadonlySet<number>>(() => new Set());
   const [obstacles, setObstacles] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [frame, setFrame] = useState<Frame>();
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   const api = useMemo<HostApi>(() => {
     const obstacle = (owner: number, top: number | undefined) =>
       setObstacles((map) => {
@@ -293,7 +293,7 @@ export function useSnackMessenger(): SnackMessenger {
  * the view that holds them; give it the returned `onLayout`, and call
  * `remeasure` when it moves without a layout change (on scroll).
  */
-export function useSnackClearance(ref: React.RefObject<View | null>): {
+export function useSnackClearance(ref: React.RefObject<HostInstance | null>): {
   onLayout: () => void;
   remeasure: () => void;
 } {

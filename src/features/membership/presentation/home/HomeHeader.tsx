@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, type Text, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 
 import { memberFirstName, normalizedMemberName } from '@/shared/domain/memberNames';
 import { useBlocState, useService } from '@/shared/state/react';
@@ -23,7 +23,7 @@ export function HomeHeader({ state }: { state: MembershipState }) {
   const firstName = memberFirstName(name);
   const welcome = firstName !== undefined ? `Welcome back, ${firstName}.` : 'Welcome back.';
   // The page's title: focus lands here when the member arrives (after signing in).
-  const heading = useFocusOnArrival<Text>();
+  const heading = useFocusOnArrival<HostInstance>();
 
   return (
     <View testID="home-welcome-header" style={styles.header}>
