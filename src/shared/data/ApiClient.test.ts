@@ -1,4 +1,5 @@
 import { ApiFailure, ApiFailureKind } from '../domain/ApiFailure';
+import { failureOf } from '@/testing/failureOf';
 import { SessionFence } from '../domain/SessionFence';
 import { ApiClient } from './ApiClient';
 import { FetchTransport } from './http/FetchTransport';
@@ -16,18 +17,6 @@ function clientWith(
   const fake = new FakeFetch((call) => route(call.url));
   const transport = new FetchTransport(fake.fetch);
   return { fake, transport, client: new ApiClient(BASE, transport, interceptors) };
-}
-
-function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  return promise.then(
-    () => {
-      throw new Error('expected an ApiFailure');
-    },
-    (error: unknown) => {
-      expect(error).toBeInstanceOf(ApiFailure);
-      return error as ApiFailure;
-    },
-  );
 }
 
 describe('ApiClient responses', () => {

@@ -1,10 +1,11 @@
 import { createHash } from 'crypto';
 
-import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { SessionFence } from '@/shared/domain/SessionFence';
 import type { HttpRequest } from '@/shared/data/http/HttpRequest';
 import type { Sha256 } from '@/platform/Sha256';
 import { deferred } from '@/testing/deferred';
+import { failureOf } from '@/testing/failureOf';
 import { until } from '@/testing/settle';
 import { FakeAuthApi, sessionOver } from './testing/FakeAuthApi';
 
@@ -15,18 +16,6 @@ async function signedIn(api = new FakeAuthApi(), sha256?: Sha256) {
   await s.authRepository.signIn('ada@x.example', 'pw-ada');
   s.announced.length = 0;
   return { api, ...s };
-}
-
-function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  return promise.then(
-    () => {
-      throw new Error('expected an ApiFailure');
-    },
-    (error: unknown) => {
-      expect(error).toBeInstanceOf(ApiFailure);
-      return error as ApiFailure;
-    },
-  );
 }
 
 const bearer = (call: { headers: Record<string, string> }) => call.headers.Authorization;
