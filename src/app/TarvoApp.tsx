@@ -24,6 +24,7 @@ import { AuthGate } from './AuthGate';
 import type { AppServices } from './bootstrap';
 import type { PlatformServices } from './platformServices';
 import { TextSizeCubitKey } from './serviceKeys';
+import { SessionFenceSourceKey } from '@/shared/domain/SessionFence';
 import { type AppLifecycle, platformAppLifecycle } from './shell/AppLifecycle';
 
 export const THEME_ANIMATION_MS = 200;
@@ -80,6 +81,7 @@ export function TarvoApp({
       provide(ThemeModeCubitKey, themeMode),
       provide(TextSizeCubitKey, textSize),
       provide(AuthBlocKey, authBloc),
+      provide(SessionFenceSourceKey, () => services.authRepository.currentFence()),
       ...services.featureServices,
     ],
     [services, platform, themeMode, textSize, authBloc],

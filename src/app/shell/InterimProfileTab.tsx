@@ -2,20 +2,24 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { paymentHistoryRoute } from '@/features/activity';
 import { AuthBlocKey, SignOutRequested } from '@/features/auth';
 import { MembershipBlocKey, MembershipLoaded } from '@/features/membership';
 import { normalizedMemberName } from '@/shared/domain/memberNames';
 import { useBlocState, useService } from '@/shared/state/react';
 import { AppButton } from '@/shared/widgets/AppButton';
+import { AppListTile } from '@/shared/widgets/AppListTile';
+import { usePushPage } from '@/shared/widgets/PageRoute';
 import { AppText } from '@/shared/widgets/AppText';
 import { useAppTheme } from '@/theme/useAppTheme';
 
-/** Until the profile screen exists: who is signed in, and a way to sign out. */
+/** Until the profile screen exists: who is signed in, the payment history and a way to sign out. */
 export function InterimProfileTab() {
   const theme = useAppTheme();
   const auth = useService(AuthBlocKey);
   const membership = useService(MembershipBlocKey);
   const email = useBlocState(auth, (s) => s.user?.email);
+  const push = usePushPage();
   const name = useBlocState(membership, (s) =>
     s instanceof MembershipLoaded ? normalizedMemberName(s.data.member.value.name) : undefined,
   );
@@ -35,6 +39,15 @@ export function InterimProfileTab() {
             </AppText>
           )}
         </View>
+        <View style={styles.menu}>
+          <AppListTile
+            icon="receipt-text-outline"
+            title="Payment history"
+            subtitle="Your payments to the association"
+            testID="profile-payment-history"
+            onPress={() => push(paymentHistoryRoute, {})}
+          />
+        </View>
         <AppButton
           label="Sign out"
           variant="secondary"
@@ -50,4 +63,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { padding: 20, paddingTop: 24 },
   who: { marginTop: 24, marginBottom: 24, gap: 4 },
+  menu: { marginBottom: 24 },
 });

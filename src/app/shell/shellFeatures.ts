@@ -1,3 +1,5 @@
+import { activityFeature } from '../features/activityFeature';
+import { communityFeature } from '../features/communityFeature';
 import { eventsFeature } from '../features/eventsFeature';
 import { feedFeature } from '../features/feedFeature';
 import { membershipFeature } from '../features/membershipFeature';
@@ -13,4 +15,6 @@ export const SHELL_FEATURES: readonly AnyShellFeature[] = [
   membershipFeature,
   eventsFeature,
   feedFeature,
+  activityFeature,
+  communityFeature,
 ];

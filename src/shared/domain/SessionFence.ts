@@ -1,3 +1,5 @@
+import { serviceKey } from '../state/ServiceKey';
+
 /** Which session a piece of work belongs to; results under a stale fence are dropped. */
 export class SessionFence {
   constructor(
@@ -13,3 +15,8 @@ export class SessionFence {
     return `SessionFence(gen: ${this.gen})`;
   }
 }
+
+/** The fence of the session signed in now, or undefined when signed out. */
+export type SessionFenceSource = () => SessionFence | undefined;
+
+export const SessionFenceSourceKey = serviceKey<SessionFenceSource>('SessionFenceSource');

@@ -35,6 +35,8 @@ export interface PagingRules<T, L extends PagedListState<T>, C = void> {
    * message; by default it ends `loaded`, empty, with the notice.
    */
   readonly emptyFirstPageWithIssueError?: string;
+  /** Adds the list's own fields to that error state (the directory hides contacts again). */
+  decorateEmptyFirstPageError?(list: L): L;
   /** Asked before every first-page load; `instead` is shown and nothing is fetched. */
   beginFirstPage?(list: L): FirstPageGate<C, L>;
   /** Asked before a next page, once the common conditions hold; `undefined` does nothing. */
@@ -153,17 +155,18 @@ export class CursorPaging<T, L extends PagedListState<T>, C = void> {
       outcome.issue !== undefined &&
       rules.emptyFirstPageWithIssueError !== undefined
     ) {
+      const failed = list.copyWith({
+        items: [],
+        status: PagedListStatus.error,
+        refreshing: false,
+        appending: false,
+        hasMore: false,
+        cursor: undefined,
+        error: rules.emptyFirstPageWithIssueError,
+        notice: undefined,
+      });
       this._host.write(
-        list.copyWith({
-          items: [],
-          status: PagedListStatus.error,
-          refreshing: false,
-          appending: false,
-          hasMore: false,
-          cursor: undefined,
-          error: rules.emptyFirstPageWithIssueError,
-          notice: undefined,
-        }),
+        rules.decorateEmptyFirstPageError ? rules.decorateEmptyFirstPageError(failed) : failed,
       );
       return;
     }

@@ -1,0 +1,31 @@
+export abstract class ActivityListEvent {
+  abstract toString(): string;
+}
+
+/** Its screen was shown: loads the first time only. */
+export class ActivityListStarted extends ActivityListEvent {
+  override toString(): string {
+    return 'ActivityListStarted()';
+  }
+}
+
+/** Pull-to-refresh, or the error view's retry. */
+export class ActivityListRefreshRequested extends ActivityListEvent {
+  override toString(): string {
+    return 'ActivityListRefreshRequested()';
+  }
+}
+
+/** Back in the foreground: reloads a list that was opened. */
+export class ActivityListResumed extends ActivityListEvent {
+  override toString(): string {
+    return 'ActivityListResumed()';
+  }
+}
+
+/** The list neared its end, or the footer's "Retry". */
+export class ActivityListNextPageRequested extends ActivityListEvent {
+  override toString(): string {
+    return 'ActivityListNextPageRequested()';
+  }
+}

@@ -1,0 +1,96 @@
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useBlocState } from '@/shared/state/react';
+import type { AppIconName } from '@/shared/widgets/AppIcon';
+import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
+import { EmptyState } from '@/shared/widgets/EmptyState';
+import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
+import { PagedList } from '@/shared/widgets/paging/PagedList';
+import { PagingFooter } from '@/shared/widgets/paging/PagingFooter';
+import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
+import type { ActivityListBloc } from '../bloc/ActivityListBloc';
+import {
+  ActivityListNextPageRequested,
+  ActivityListRefreshRequested,
+} from '../bloc/ActivityListEvent';
+import { ActivityListStatus } from '../bloc/ActivityListState';
+
+export const ACTIVITY_LIST_FAILED = "Couldn't load this list.";
+
+const keyOf = (item: { readonly id: string }) => item.id;
+
+/** One of the member's own lists: loading, error, empty, or the items with the paging footer. */
+export function ActivityListView<T extends { readonly id: string }>({
+  bloc,
+  emptyIcon,
+  emptyTitle,
+  emptyMessage,
+  renderItem,
+  testID,
+}: {
+  bloc: ActivityListBloc<T>;
+  emptyIcon: AppIconName;
+  emptyTitle: string;
+  emptyMessage: string;
+  renderItem: (item: T) => React.ReactElement;
+  testID: string;
+}) {
+  const state = useBlocState(bloc);
+  const refresh = useCallback(() => bloc.add(new ActivityListRefreshRequested()), [bloc]);
+  const nextPage = useCallback(() => bloc.add(new ActivityListNextPageRequested()), [bloc]);
+  const row = useCallback(
+    (item: T) => <View style={styles.cardGap}>{renderItem(item)}</View>,
+    [renderItem],
+  );
+
+  if (state.items.length > 0) {
+    return (
+      <PagedList
+        testID={`${testID}-list`}
+        items={state.items}
+        keyOf={keyOf}
+        renderItem={row}
+        footer={
+          <PagingFooter
+            testID={`${testID}-footer`}
+            appending={state.appending}
+            message={state.pagingNotice}
+            showRetry={state.hasMore}
+            onRetry={nextPage}
+          />
+        }
+        onRefresh={refresh}
+        onNextPage={nextPage}
+        contentContainerStyle={styles.listPadding}
+      />
+    );
+  }
+  switch (state.status) {
+    case ActivityListStatus.initial:
+    case ActivityListStatus.loading:
+      return (
+        <View testID={`${testID}-loading`} style={styles.center}>
+          <AppLoadingIndicator />
+        </View>
+      );
+    case ActivityListStatus.error:
+      return (
+        <View testID={`${testID}-error`} style={styles.center}>
+          <ErrorRetry message={state.error ?? ACTIVITY_LIST_FAILED} onRetry={refresh} />
+        </View>
+      );
+    case ActivityListStatus.loaded:
+      return (
+        <PullableEmptyList testID={`${testID}-empty`} onRefresh={refresh} topSpace={120}>
+          <EmptyState icon={emptyIcon} title={emptyTitle} message={emptyMessage} />
+        </PullableEmptyList>
+      );
+  }
+}
+
+const styles = StyleSheet.create({
+  listPadding: { paddingHorizontal: 16, paddingTop: 8 },
+  cardGap: { paddingBottom: 12 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,3 @@
+import { pageRoute } from '@/shared/widgets/PageRoute';
+
+export const paymentHistoryRoute = pageRoute<Record<string, never>>('payments', 'profile/payments');

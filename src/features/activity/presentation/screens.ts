@@ -1,0 +1,3 @@
+// The activity screens, fetched as one bundle the first time they are needed.
+export { PaymentHistoryScreen } from './PaymentHistoryScreen';
+export { TicketsPane } from './TicketsPane';

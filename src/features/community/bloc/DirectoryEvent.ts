@@ -1,0 +1,41 @@
+export abstract class DirectoryEvent {
+  abstract toString(): string;
+}
+
+/** The Community tab was selected: loads once, the first time. */
+export class DirectoryStarted extends DirectoryEvent {
+  override toString(): string {
+    return 'DirectoryStarted()';
+  }
+}
+
+/** Pull-to-refresh, or the error view's retry. */
+export class DirectoryRefreshRequested extends DirectoryEvent {
+  override toString(): string {
+    return 'DirectoryRefreshRequested()';
+  }
+}
+
+/** Back in the foreground: reloads a directory that was opened. */
+export class DirectoryResumed extends DirectoryEvent {
+  override toString(): string {
+    return 'DirectoryResumed()';
+  }
+}
+
+/** The list neared its end, or the footer's "Retry". */
+export class DirectoryNextPageRequested extends DirectoryEvent {
+  override toString(): string {
+    return 'DirectoryNextPageRequested()';
+  }
+}
+
+/** A profession chip (or "All", without a field) was tapped. */
+export class DirectoryFilterChanged extends DirectoryEvent {
+  constructor(readonly fieldId?: string) {
+    super();
+  }
+  override toString(): string {
+    return `DirectoryFilterChanged(fieldId: ${this.fieldId ?? 'none'})`;
+  }
+}

@@ -1,0 +1,68 @@
+import React, { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AppCard } from '@/shared/widgets/AppCard';
+import { AppText } from '@/shared/widgets/AppText';
+import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
+import { NeutralChip } from '@/shared/widgets/NeutralChip';
+import { useOpenContactUri } from '@/shared/widgets/useOpenContactUri';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { contactLinksFor, DIALER_FAILED, EMAIL_FAILED } from '../domain/contactAvailability';
+import type { DirectoryMember } from '../domain/DirectoryMember';
+import { ContactIconButton } from './ContactButtons';
+
+/** One directory entry: tapping opens the details; contact buttons only for links that passed. */
+export const MemberCard = memo(function MemberCard({
+  member,
+  contactLocked,
+  onOpen,
+}: {
+  member: DirectoryMember;
+  contactLocked: boolean;
+  onOpen: (member: DirectoryMember, contactLocked: boolean) => void;
+}) {
+  const t = useAppTheme().tokens.css;
+  const open = useOpenContactUri();
+  const links = contactLinksFor(member, contactLocked);
+  return (
+    <AppCard testID="member-card" onPress={() => onOpen(member, contactLocked)} padding={12}>
+      <View style={styles.row}>
+        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <InitialsAvatar diameter={44} name={member.name} iconSize={22} />
+        </View>
+        <View style={styles.body}>
+          <AppText variant="titleMedium" testID="member-card-name" numberOfLines={2}>
+            {member.name}
+          </AppText>
+          {member.field && <NeutralChip label={member.field.name} />}
+          {member.bio !== undefined && (
+            <AppText variant="bodySmall" color={t.textSecondary} numberOfLines={2}>
+              {member.bio}
+            </AppText>
+          )}
+        </View>
+        {links.email !== undefined && (
+          <ContactIconButton
+            testID="member-card-email"
+            icon="email-outline"
+            label="Email"
+            onPress={() => void open(links.email!, EMAIL_FAILED)}
+          />
+        )}
+        {links.phone !== undefined && (
+          <ContactIconButton
+            testID="member-card-call"
+            icon="phone-outline"
+            label="Call"
+            onPress={() => void open(links.phone!, DIALER_FAILED)}
+          />
+        )}
+      </View>
+    </AppCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  body: { flex: 1, gap: 4 },
+});
