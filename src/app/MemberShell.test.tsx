@@ -129,7 +129,7 @@ describe('MemberShell', () => {
     await fireEvent.press(screen.getByTestId('shell-tab-community'));
     expect(select.mock.calls).toEqual([['community'], ['community']]);
     expect(TABS.filter(isShown)).toEqual(['community']);
-    expect(screen.getByText('Community is coming soon')).toBeTruthy();
+    expect(await screen.findByTestId('community-tab-members')).toBeTruthy();
     // The hidden Home tab is the same mounted screen, not a rebuilt one.
     expect(screen.getByTestId('home-welcome-header', ALL)).toBe(home);
     await fireEvent.press(screen.getByTestId('shell-tab-home'));

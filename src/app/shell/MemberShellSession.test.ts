@@ -20,6 +20,10 @@ import { eventsFeature } from '../features/eventsFeature';
 import { feedFeature } from '../features/feedFeature';
 import { AnsweringFeedRepository } from '@/features/feed/testing/FakeFeedRepository';
 import { membershipFeature } from '../features/membershipFeature';
+import { activityFeature } from '../features/activityFeature';
+import { communityFeature } from '../features/communityFeature';
+import { FakeActivityRepository } from '@/features/activity/testing/FakeActivityRepository';
+import { FakeCommunityRepository } from '@/features/community/testing/FakeCommunityRepository';
 import { AnsweringEventsRepository } from '@/features/events/testing/FakeEventsRepository';
 
 function setup(capabilities = ApiCapabilities.production) {
@@ -278,5 +282,53 @@ describe('MemberShellSession: feed', () => {
     expect(feed.calls).toEqual(['first', 'first']);
     session.dispose();
     expect(session.holdersOf(feedFeature).feedBloc.isClosed).toBe(true);
+  });
+});
+
+describe('MemberShellSession: community and activity', () => {
+  it('selecting Community starts the directory and professions once; resume reloads only opened lists', async () => {
+    const community = new FakeCommunityRepository();
+    const activity = new FakeActivityRepository();
+    const lifecycle = new FakeAppLifecycle();
+    const session = new MemberShellSession({
+      uid: 'u-1',
+      capabilities: ApiCapabilities.production,
+      services: lookupFrom([
+        provide(
+          MembershipRepositoryKey,
+          new AnsweringMembershipRepository(
+            new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
+          ),
+        ),
+        ...featureServices({ community, activity }),
+      ]),
+      lifecycle,
+    });
+    session.start();
+    lifecycle.emit('active');
+    await settle();
+    // Nothing of the community or the member's own lists loads before it is asked for.
+    expect([community.calls, community.fieldCalls, activity.calls]).toEqual([[], 0, []]);
+
+    session.selectTab(ShellTab.community);
+    session.selectTab(ShellTab.community);
+    await settle();
+    expect([community.calls.length, community.fieldCalls]).toEqual([1, 1]);
+
+    lifecycle.emit('background');
+    lifecycle.emit('active');
+    await settle();
+    // The directory reloads; professions do not; tickets and payments were never opened.
+    expect([community.calls.length, community.fieldCalls, activity.calls]).toEqual([2, 1, []]);
+
+    session.dispose();
+    const { directoryBloc, fieldsCubit } = session.holdersOf(communityFeature);
+    const { ticketsBloc, paymentsBloc } = session.holdersOf(activityFeature);
+    expect([directoryBloc, fieldsCubit, ticketsBloc, paymentsBloc].map((h) => h.isClosed)).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 });

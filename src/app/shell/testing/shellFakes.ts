@@ -22,6 +22,15 @@ import {
 } from '@/features/feed';
 import { AnsweringFeedRepository } from '@/features/feed/testing/FakeFeedRepository';
 import { provide } from '@/shared/state/react';
+import { type ActivityRepository, ActivityRepositoryKey } from '@/features/activity';
+import { FakeActivityRepository } from '@/features/activity/testing/FakeActivityRepository';
+import { type CommunityRepository, CommunityRepositoryKey } from '@/features/community';
+import { FakeCommunityRepository } from '@/features/community/testing/FakeCommunityRepository';
+import {
+  SessionFence,
+  type SessionFenceSource,
+  SessionFenceSourceKey,
+} from '@/shared/domain/SessionFence';
 
 /** App lifecycle changes the test sends by hand. */
 export class FakeAppLifecycle implements AppLifecycle {
@@ -84,7 +93,20 @@ export function feedServices(repository: FeedRepository = new AnsweringFeedRepos
 
 /** What every list feature of the shell needs from the root; each repository may be given. */
 export function featureServices(
-  repositories: { events?: EventsRepository; feed?: FeedRepository } = {},
+  repositories: {
+    events?: EventsRepository;
+    feed?: FeedRepository;
+    community?: CommunityRepository;
+    activity?: ActivityRepository;
+    /** The signed-in session's fence; a member signed in as "u1" unless given. */
+    fence?: SessionFenceSource;
+  } = {},
 ) {
-  return [...eventsServices(repositories.events), ...feedServices(repositories.feed)];
+  return [
+    ...eventsServices(repositories.events),
+    ...feedServices(repositories.feed),
+    provide(SessionFenceSourceKey, repositories.fence ?? (() => new SessionFence('u1', 1))),
+    provide(CommunityRepositoryKey, repositories.community ?? new FakeCommunityRepository()),
+    provide(ActivityRepositoryKey, repositories.activity ?? new FakeActivityRepository()),
+  ];
 }
