@@ -186,14 +186,14 @@ describe('MemberShell', () => {
     expect(await screen.findByText('Welcome back, Ilmari.')).toBeTruthy();
   });
 
-  it('the interim Profile tab shows who is signed in and signs out', async () => {
+  it('the Profile tab shows the settings menu and signs out', async () => {
     const { shell, authRepo, auth } = setup();
     await auth.firstWhere((s) => s.user !== undefined);
     await render(shell('u-1'));
     await layOutBar();
     await fireEvent.press(screen.getByTestId('shell-tab-profile'));
-    expect(await screen.findByText('aino@corvale.example')).toBeTruthy();
-    expect(screen.getByTestId('profile-name').props.children).toBe('Aino Virtanen');
+    expect(await screen.findByTestId('menu-dark-mode')).toBeTruthy();
+    expect(screen.getByText('Help & support')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('profile-sign-out'));
     expect(authRepo.calls).toEqual([{ op: 'signOut' }]);
   });

@@ -11,7 +11,6 @@ import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/
 import { TickerMode } from '@/shared/widgets/TickerMode';
 import type { AppLifecycle } from './shell/AppLifecycle';
 import { ComingSoonTab } from './shell/ComingSoonTab';
-import { InterimProfileTab } from './shell/InterimProfileTab';
 import { ShellTabScaffold } from './shell/ShellTabScaffold';
 import type { AnyShellFeature } from './shell/ShellFeature';
 import { SHELL_FEATURES } from './shell/shellFeatures';
@@ -119,8 +118,6 @@ const ShellTabScreen = React.memo(function ShellTabScreen({
   const screen = screens.get(tab);
   if (screen) return React.createElement(screen);
   switch (tab) {
-    case ShellTab.profile:
-      return <InterimProfileTab />;
     case ShellTab.community:
       return <ComingSoonTab feature="Community" icon="account-group-outline" />;
     default:

@@ -127,7 +127,7 @@ describe('auth gate', () => {
     expect(await signedIn()).toBeTruthy();
     expect(screen.queryByTestId('auth-submit', ALL)).toBeNull();
     await openProfile();
-    expect(await screen.findByText('ann@x.example')).toBeTruthy();
+    expect(await screen.findByTestId('profile-sign-out')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('profile-sign-out'));
     expect(await screen.findByTestId('landing-sign-in')).toBeTruthy();
@@ -138,15 +138,20 @@ describe('auth gate', () => {
   });
 
   it('a session ended elsewhere (refused refresh) and another user both switch worlds', async () => {
-    const { repo } = await setup({ stored: pro });
+    const { repo, membership } = await setup({ stored: pro });
     await signedIn();
     await openProfile();
-    expect(await screen.findByText('pro@demo.example')).toBeTruthy();
+    expect(await screen.findByTestId('profile-sign-out')).toBeTruthy();
+    const fetches = () => membership.calls.filter((c) => c === 'fetchMe').length;
+    expect(fetches()).toBe(1);
     await act(async () => repo.announce(new AuthUser('usr_lite', 'lite@demo.example')));
     // A new shell for the new user, starting again on its Home tab.
     await openProfile();
-    expect(await screen.findByText('lite@demo.example')).toBeTruthy();
-    expect(screen.queryByText('pro@demo.example', ALL)).toBeNull();
+    expect(await screen.findByTestId('profile-sign-out')).toBeTruthy();
+    // The new member's shell loaded its own membership.
+    expect(fetches()).toBe(2);
+    // Only the new member's shell is left.
+    expect(screen.queryAllByTestId('profile-sign-out', ALL)).toHaveLength(1);
     await act(async () => repo.announce(undefined));
     expect(await screen.findByTestId('landing-sign-in')).toBeTruthy();
   });

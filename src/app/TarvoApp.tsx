@@ -12,7 +12,7 @@ import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { TiltProviderKey } from '@/shared/domain/TiltProvider';
 import { Provide, provide, useBlocState } from '@/shared/state/react';
-import { TextSizeCubit } from '@/shared/theme/TextSizeCubit';
+import { TextSizeCubit, TextSizeCubitKey } from '@/shared/theme/TextSizeCubit';
 import { ThemeModeCubit, ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
 import { AppTheme, type AppThemeData } from '@/theme/AppTheme';
 import type { AppThemeMode } from '@/theme/AppThemeMode';
@@ -23,8 +23,11 @@ import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AuthGate } from './AuthGate';
 import type { AppServices } from './bootstrap';
 import type { PlatformServices } from './platformServices';
-import { TextSizeCubitKey } from './serviceKeys';
 import { SessionFenceSourceKey } from '@/shared/domain/SessionFence';
+import {
+  NotificationsPrefCubit,
+  NotificationsPrefCubitFactoryKey,
+} from '@/shared/theme/NotificationsPrefCubit';
 import { type AppLifecycle, platformAppLifecycle } from './shell/AppLifecycle';
 
 export const THEME_ANIMATION_MS = 200;
@@ -80,6 +83,10 @@ export function TarvoApp({
       provide(HapticsKey, platform.haptics),
       provide(ThemeModeCubitKey, themeMode),
       provide(TextSizeCubitKey, textSize),
+      provide(
+        NotificationsPrefCubitFactoryKey,
+        (uid: string) => new NotificationsPrefCubit(services.notificationsPrefStore, uid),
+      ),
       provide(AuthBlocKey, authBloc),
       provide(SessionFenceSourceKey, () => services.authRepository.currentFence()),
       ...services.featureServices,

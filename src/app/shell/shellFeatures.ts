@@ -2,6 +2,7 @@ import { activityFeature } from '../features/activityFeature';
 import { communityFeature } from '../features/communityFeature';
 import { eventsFeature } from '../features/eventsFeature';
 import { feedFeature } from '../features/feedFeature';
+import { profileFeature } from '../features/profileFeature';
 import { membershipFeature } from '../features/membershipFeature';
 import type { AnyShellFeature } from './ShellFeature';
 
@@ -17,4 +18,5 @@ export const SHELL_FEATURES: readonly AnyShellFeature[] = [
   feedFeature,
   activityFeature,
   communityFeature,
+  profileFeature,
 ];

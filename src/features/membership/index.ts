@@ -23,3 +23,10 @@ export { MembershipRender } from './domain/MembershipRender';
 export const loadHomeScreen = () => import('./presentation/screens').then((m) => m.HomeScreen);
 export const loadMembershipCardView = () =>
   import('./presentation/screens').then((m) => m.MembershipCardView);
+export const loadProfileScreens = () => import('./presentation/profile/profileScreens');
+export {
+  HelpSupportRoute,
+  NotificationsRoute,
+  TextSizeRoute,
+} from './presentation/profile/profileRoutes';
+export type { ProfileMenuPages } from './presentation/profile/ProfileScreen';

@@ -1,5 +1,6 @@
 import type { NotificationsPrefStore } from '../data/PrefsNotificationsPrefStore';
 import { Cubit } from '../state/Cubit';
+import { serviceKey } from '../state/ServiceKey';
 import { SerialQueue } from '../utils/SerialQueue';
 
 /** One member's notifications choice; undefined until it has been read. */
@@ -30,3 +31,9 @@ export class NotificationsPrefCubit extends Cubit<boolean | undefined> {
     return this._writes.idle;
   }
 }
+
+/** Makes the holder for one member's choice; the notifications page owns what it makes. */
+export type NotificationsPrefCubitFactory = (uid: string) => NotificationsPrefCubit;
+export const NotificationsPrefCubitFactoryKey = serviceKey<NotificationsPrefCubitFactory>(
+  'NotificationsPrefCubitFactory',
+);

@@ -1,3 +1,4 @@
+import { serviceKey } from '../state/ServiceKey';
 import { APP_TEXT_SIZES, type AppTextSize } from '@/theme/AppTextSize';
 import { StoredChoiceCubit } from './StoredChoiceCubit';
 
@@ -33,3 +34,6 @@ export class TextSizeCubit extends StoredChoiceCubit<AppTextSize> {
     this.choose(size);
   }
 }
+
+/** The app-wide text size, provided by the root. */
+export const TextSizeCubitKey = serviceKey<TextSizeCubit>('TextSizeCubit');

@@ -114,10 +114,11 @@ function NoticeCard({
   );
 }
 
-function BecomeMemberCard() {
+/** The invitation to apply, for a member without a membership. */
+export function BecomeMemberCard({ testID = 'home-become-member-card' }: { testID?: string }) {
   const openHandoff = useWebsiteHandoff();
   return (
-    <AppCard testID="home-become-member-card">
+    <AppCard testID={testID}>
       <AppText variant="titleMedium">Become a member</AppText>
       <View style={styles.gap8} />
       <AppText variant="bodyMedium">
