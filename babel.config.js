@@ -58,6 +58,14 @@ module.exports = function (api) {
   // and each lands in the bundle of the screen that uses it.
   return {
     presets: ['babel-preset-expo'],
-    plugins: testing ? [importAsDeferredRequire] : [inlineDefines, 'react-native-paper/babel'],
+    plugins: testing
+      ? [importAsDeferredRequire]
+      : [
+          inlineDefines,
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./babel/paperImportMappings') },
+          ],
+        ],
   };
 };
