@@ -4,13 +4,14 @@ import {
   FeedBlocKey,
   FeedRepositoryKey,
   FeedResumed,
-  FeedScreen,
   FeedStarted,
+  loadFeedScreen,
   PostInvalidationBus,
   PostInvalidationBusKey,
 } from '@/features/feed';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { shellFeature } from '../shell/ShellFeature';
 
 /** The association's news posts on the Feed tab, reloading when the invalidation bus announces a change. */
@@ -31,5 +32,5 @@ export const feedFeature = shellFeature({
   // A feed never loaded stays so.
   resume: ({ feedBloc }) => feedBloc.add(new FeedResumed()),
   close: ({ feedBloc }) => feedBloc.close(),
-  tab: { tab: ShellTab.feed, Screen: FeedScreen },
+  tab: { tab: ShellTab.feed, Screen: lazyScreen(loadFeedScreen, 'FeedScreen') },
 });

@@ -14,4 +14,5 @@ export { type FeedRepository, FeedRepositoryKey } from './data/FeedRepository';
 export { PostInvalidationBus, PostInvalidationBusKey } from './data/PostInvalidationBus';
 export { Post } from './domain/Post';
 export { postFromJson } from './domain/postJson';
-export { FeedScreen } from './presentation/FeedScreen';
+// The Feed tab is its own bundle on the web, fetched when the shell first shows it.
+export const loadFeedScreen = () => import('./presentation/FeedScreen').then((m) => m.FeedScreen);
