@@ -1,7 +1,8 @@
 import { expect, test } from './support';
 
-// What the page records at the first frame that shows text: which faces are
-// ready, and which font face each visible text is drawn in.
+// What the page records at the landing page's first frame (the first frame that
+// shows its sign-in button): which of the app's faces its texts are drawn in
+// are not ready yet.
 declare global {
   interface Window {
     __firstText?: { ready: boolean; unready: string[]; at: number };
@@ -13,7 +14,10 @@ test.describe('start-up on the web', () => {
     await page.addInitScript(() => {
       const check = () => {
         const root = document.getElementById('root');
-        if (!root || root.innerText.trim() === '') return requestAnimationFrame(check);
+        const landing = document.querySelector('[data-testid="landing-sign-in"]');
+        if (!root || !landing || landing.textContent?.trim() === '') {
+          return requestAnimationFrame(check);
+        }
         const unready = new Set<string>();
         const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {

@@ -84,14 +84,20 @@ function serve(webRoot) {
   });
 }
 
-// What the page records: the first frame whose root shows text, and the first
+// What the page records: the first frame that shows the page's first text (the
+// blank app's line, or the landing page, known by its sign-in button: the app's
+// loading page before it carries a title for screen readers only), and the first
 // frame that shows the membership card.
 const MARKS = () => {
   const marks = {};
   window.__marks = marks;
   const tick = () => {
-    const rootEl = document.getElementById('root');
-    if (marks.text === undefined && rootEl && rootEl.innerText.trim() !== '') {
+    const text =
+      document.querySelector('[data-testid="landing-sign-in"]') ??
+      (document.querySelector('[data-testid="auth-gate-loading"]')
+        ? null
+        : document.getElementById('root'));
+    if (marks.text === undefined && text && text.textContent.trim() !== '') {
       marks.text = performance.now();
     }
     if (marks.card === undefined && document.querySelector('[data-testid="membership-card"]')) {

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { deferred } from '@/testing/deferred';
 import { AppTheme } from '@/theme/AppTheme';
 import { LAZY_SCREEN_FAILED, lazyScreen } from './lazyScreen';
+import { TickerMode } from './TickerMode';
 
 function Greeting({ name }: { name: string }) {
   return <Text>Hello, {name}.</Text>;
@@ -21,12 +22,26 @@ describe('lazyScreen', () => {
     const Lazy = lazyScreen(() => code.promise);
     await render(inTheme(<Lazy name="Aino" />));
     expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    expect(screen.getByTestId('app-loading-indicator')).toBeTruthy();
     expect(Lazy.loaded).toBe(false);
 
     code.resolve(Greeting);
     expect(await screen.findByText('Hello, Aino.')).toBeTruthy();
     expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
     expect(Lazy.loaded).toBe(true);
+  });
+
+  it('a hidden tab waiting for its code shows no spinner of its own', async () => {
+    const Lazy = lazyScreen(() => deferred<typeof Greeting>().promise);
+    await render(
+      inTheme(
+        <TickerMode enabled={false}>
+          <Lazy name="Aino" />
+        </TickerMode>,
+      ),
+    );
+    expect(screen.getByTestId('lazy-screen-loading')).toBeTruthy();
+    expect(screen.queryByTestId('app-loading-indicator')).toBeNull();
   });
 
   it('fetches once however many copies are shown or preloads asked for', async () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { AppLoadingIndicator } from './AppLoadingIndicator';
 import { ErrorRetry } from './ErrorRetry';
+import { useTickerEnabled } from './TickerMode';
 
 /** A screen whose code is fetched the first time it is needed. */
 export type LazyScreen<P extends object> = React.ComponentType<P> & {
@@ -119,12 +120,14 @@ export function usePreloadAfterFirstFrame(
 
 function LazyScreenLoading() {
   const theme = useAppTheme();
+  // A hidden tab fetching in the background shows no spinner of its own.
+  const shown = useTickerEnabled();
   return (
     <View
       testID="lazy-screen-loading"
       style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}
     >
-      <AppLoadingIndicator />
+      {shown && <AppLoadingIndicator />}
     </View>
   );
 }
