@@ -65,7 +65,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   // The configuration decides the storage namespace every store below keys under.
   const config = AppConfig.resolve();
   const namespace = config.storageNamespace;
-  const capabilities = ApiCapabilities.production;
+  const capabilities = ApiCapabilities.forEnvironment(config.environment);
 
   // The session services (token store, session news, refresh, interceptor, main client)
   // come before anything that calls the API, as they all send through the main client.
@@ -109,6 +109,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     memberCache,
     capabilities,
     clock: platform.clock,
+    photoFiles: platform.photoFiles,
   });
 
   // Features that build on the membership repository (activity, community).

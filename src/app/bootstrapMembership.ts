@@ -1,5 +1,6 @@
 import type { CacheFiles } from '@/platform/CacheFiles';
 import { systemClock, type Clock } from '@/platform/Clock';
+import type { PhotoFiles } from '@/platform/PhotoFiles';
 import type { Preferences } from '@/platform/Preferences';
 import type { SecureStorage } from '@/platform/SecureStorage';
 import type { ApiRequests } from '@/shared/data/ApiRequests';
@@ -39,6 +40,7 @@ export interface MembershipRepositoryParts {
   readonly memberCache: MemberCache;
   readonly capabilities: ApiCapabilities;
   readonly clock?: Clock;
+  readonly photoFiles?: PhotoFiles;
 }
 
 /** The one membership repository of the run, on the wall clock unless told otherwise. */
@@ -52,5 +54,6 @@ export function buildMembershipRepository(
     parts.memberCache,
     parts.capabilities,
     parts.clock ?? systemClock,
+    parts.photoFiles,
   );
 }

@@ -3,6 +3,8 @@ import type { CacheFiles } from '@/platform/CacheFiles';
 import type { DeviceCalendar } from '@/platform/DeviceCalendar';
 import { systemClock, type Clock } from '@/platform/Clock';
 import { expoCacheFiles } from '@/platform/ExpoCacheFiles';
+import { expoPhotoFiles } from '@/platform/ExpoPhotoFiles';
+import type { PhotoFiles } from '@/platform/PhotoFiles';
 import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
 import { expoHaptics } from '@/platform/ExpoHaptics';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
@@ -30,6 +32,8 @@ export interface PlatformServices {
   readonly secureStorage: SecureStorage;
   readonly preferences: Preferences;
   readonly cacheFiles: CacheFiles;
+  /** The photos the member picks for their profile; absent where uploads are never offered. */
+  readonly photoFiles?: PhotoFiles;
   readonly sha256: Sha256;
   readonly urlLauncher: UrlLauncher;
   readonly clock: Clock;
@@ -49,6 +53,7 @@ export function devicePlatform(): PlatformServices {
     secureStorage: expoSecureStorage,
     preferences: asyncStoragePreferences,
     cacheFiles: expoCacheFiles,
+    photoFiles: expoPhotoFiles,
     sha256: expoSha256,
     urlLauncher: linkingUrlLauncher,
     clock: systemClock,

@@ -14,7 +14,7 @@ export { SessionController } from './data/SessionController';
 export { SharedSession } from './data/SharedSession';
 export { AuthUser } from './domain/AuthUser';
 export type { MembershipCachePurger } from './domain/MembershipCachePurger';
-export { RefreshResult, RefreshTokens } from './domain/RefreshResult';
+export { RefreshResult, RefreshStatus, RefreshTokens } from './domain/RefreshResult';
 // The signed-out world is its own bundle on the web, fetched when it is shown.
 export const loadPreAuthFlow = () =>
   import('./presentation/PreAuthFlow').then((m) => m.PreAuthFlow);

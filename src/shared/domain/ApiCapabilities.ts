@@ -1,3 +1,4 @@
+import { ApiEnvironment } from '../constants/ApiEnvironment';
 import { serviceKey } from '../state/ServiceKey';
 
 /** Which optional features the connected member API serves; one instance for the whole run. */
@@ -11,6 +12,14 @@ export class ApiCapabilities {
   ) {}
 
   static readonly production = new ApiCapabilities(true, true, true, false, true);
+  /** The local member API also stores profile photos. */
+  static readonly local = new ApiCapabilities(true, true, true, true, true);
+
+  static forEnvironment(environment: ApiEnvironment): ApiCapabilities {
+    return environment === ApiEnvironment.local
+      ? ApiCapabilities.local
+      : ApiCapabilities.production;
+  }
 
   equals(other: unknown): boolean {
     return (

@@ -10,6 +10,8 @@ import { RefreshResult } from '@/features/auth/domain/RefreshResult';
 import { MembershipCard } from '../domain/MembershipCard';
 import { ApiMembershipRepository, type CurrentSessionSource } from './ApiMembershipRepository';
 import { MemberCache } from './MemberCache';
+import { memberFromMeJson } from '../domain/memberJson';
+import { FakePhotoFiles } from '@/platform/testing/FakePhotoFiles';
 import { deferred } from '@/testing/deferred';
 import { FakeMembershipApi } from './testing/FakeMembershipApi';
 
@@ -174,14 +176,216 @@ describe('ApiMembershipRepository cache pass-through', () => {
     await purger.purgeCache('A');
     expect(await repo.readCachedMe('A')).toBeUndefined();
   });
+});
 
-  it('refuses profile changes until they are served', async () => {
+const strictBody = (id: string, fields: Record<string, unknown> = {}) => ({
+  id,
+  name: 'Aino',
+  email: 'aino@example.org',
+  phone: null,
+  grad_year: null,
+  photo_url: null,
+  tier: 'pro',
+  membership: { status: 'active', member_no: 'M-1', expires_at: null, in_grace: false },
+  roles: [],
+  ...fields,
+});
+const fenceA = new SessionFence('A', 1);
+const change = (body: Record<string, unknown>) => ({ toRequestJson: () => body });
+
+describe('ApiMembershipRepository.updateProfile', () => {
+  it('sends the change under the fence and commits the member the server answers', async () => {
+    const { api, repo, cache } = setup();
+    api.patchAnswers.push(strictBody('A', { name: 'Aino V', grad_year: 2012 }));
+    const commit = await repo.updateProfile(fenceA, change({ name: 'Aino V', grad_year: 2012 }));
+    expect(api.patches).toEqual([{ body: { name: 'Aino V', grad_year: 2012 }, fence: fenceA }]);
+    expect(commit.revision).toBe(1);
+    expect(commit.member.value).toMatchObject({ name: 'Aino V', gradYear: 2012 });
+    expect((await cache.readMe('A'))?.value.name).toBe('Aino V');
+  });
+
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['another user', strictBody('B')],
+    ['a partial member', { id: 'A', name: 'Aino' }],
+    ['an empty body', undefined],
+  ])('refuses an answer for %s as MALFORMED and caches nothing', async (_, body) => {
+    const { api, repo, cache } = setup();
+    api.patchAnswers.push(body);
+    await expect(repo.updateProfile(fenceA, change({ name: 'X' }))).rejects.toMatchObject({
+      name: 'MembershipException',
+      code: 'MALFORMED',
+      message: 'Unexpected profile response.',
+    });
+    expect(await cache.readMe('A')).toBeUndefined();
+    expect(await cache.readMe('B')).toBeUndefined();
+  });
+
+  it('passes an API failure on with its code and message', async () => {
+    const { api, repo } = setup();
+    api.patchAnswers.push(
+      new ApiFailure('VALIDATION_FAILED', 'Name too long.', ApiFailureKind.client, 422),
+    );
+    await expect(repo.updateProfile(fenceA, change({ name: 'X' }))).rejects.toMatchObject({
+      name: 'MembershipException',
+      code: 'VALIDATION_FAILED',
+      message: 'Name too long.',
+    });
+  });
+
+  it('does not apply an answer that arrives after the session changed', async () => {
+    const { api, repo, cache, tokens } = setup();
+    api.patchAnswers.push(async () => {
+      tokens.session = { uid: 'A', gen: 2 };
+      return strictBody('A', { name: 'Late' });
+    });
+    await expect(repo.updateProfile(fenceA, change({ name: 'Late' }))).rejects.toMatchObject({
+      code: 'STALE_SESSION',
+    });
+    expect(await cache.readMe('A')).toBeUndefined();
+  });
+});
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
+
+function photoSetup(refresh: RefreshResult = RefreshResult.success('new-access')) {
+  const api = new FakeMembershipApi();
+  const tokens: { session: CurrentSessionSource['session'] } = { session: { uid: 'A', gen: 1 } };
+  const cache = new MemberCache(
+    'tarvo.production',
+    new FakeSecureStorage(),
+    new FakePreferences(),
+    new FakeCacheFiles(),
+  );
+  const refreshes: number[] = [];
+  const refresher = {
+    ensureRefreshed: async (gen: number) => {
+      refreshes.push(gen);
+      return refresh;
+    },
+  };
+  const files = new FakePhotoFiles();
+  files.files.set('/p.png', PNG);
+  files.files.set('/p.jpg', JPEG);
+  const repo = new ApiMembershipRepository(
+    api,
+    tokens,
+    refresher,
+    cache,
+    ApiCapabilities.local,
+    new FakeClock(),
+    files,
+  );
+  return { api, tokens, cache, files, refreshes, repo };
+}
+
+const uploaded = async (form: FormData) => {
+  const file = form.get('photo') as File;
+  return { name: file.name, bytes: new Uint8Array(await file.arrayBuffer()) };
+};
+const unauthorized = () =>
+  new ApiFailure('UNAUTHORIZED', 'Sign in again.', ApiFailureKind.unauthorized, 401);
+const photoUrl = 'https://cdn.example.org/p/A.png';
+
+describe('ApiMembershipRepository.uploadPhoto', () => {
+  it('is a programming error where the API serves no photos', async () => {
     const { repo } = setup();
-    await expect(
-      repo.updateProfile(new SessionFence('A', 1), { toRequestJson: () => ({}) }),
-    ).rejects.toThrow('not served yet');
-    await expect(repo.uploadPhoto(new SessionFence('A', 1), '/tmp/p.jpg')).rejects.toThrow(
+    await expect(repo.uploadPhoto(fenceA, '/p.png')).rejects.toThrow(
       'Photo upload is not served by this backend.',
     );
+  });
+
+  it.each([
+    ['/p.png', 'photo.png', PNG],
+    ['/p.jpg', 'photo.jpg', JPEG],
+  ])(
+    'sends %s as %s and commits the cached member with the new photo',
+    async (path, name, bytes) => {
+      const { api, cache, repo } = photoSetup();
+      await cache.writeMe(memberFromMeJson(meBody('A')), new FakeClock().now());
+      api.uploadAnswers.push({ photo_url: photoUrl });
+      const commit = await repo.uploadPhoto(fenceA, path);
+      expect(await uploaded(api.uploads[0]!.form)).toEqual({ name, bytes });
+      expect(api.uploads[0]!.fence).toBe(fenceA);
+      expect(commit?.member.value.photoUrl).toBe(photoUrl);
+      expect((await cache.readMe('A'))?.value.photoUrl).toBe(photoUrl);
+    },
+  );
+
+  it('gives no commit when no member is cached: the next fetch brings the photo', async () => {
+    const { api, repo } = photoSetup();
+    api.uploadAnswers.push({ photo_url: photoUrl });
+    await expect(repo.uploadPhoto(fenceA, '/p.png')).resolves.toBeUndefined();
+  });
+
+  it('refuses a file past 5 MiB without reading it, and bad files by their kind', async () => {
+    const { api, files, repo } = photoSetup();
+    files.lengths.set('/huge.jpg', 5_242_881);
+    files.files.set('/empty.jpg', new Uint8Array(0));
+    files.files.set('/a.gif', new TextEncoder().encode('GIF89a'));
+    files.failing.add('/gone.jpg');
+    const codes = [];
+    for (const path of ['/huge.jpg', '/empty.jpg', '/a.gif', '/gone.jpg', '/missing.jpg']) {
+      const error = await repo.uploadPhoto(fenceA, path).catch((e: unknown) => e);
+      expect(error).toMatchObject({ message: 'The selected photo cannot be uploaded.' });
+      codes.push((error as { code: string }).code);
+    }
+    expect(codes).toEqual([
+      'PHOTO_TOO_LARGE',
+      'PHOTO_UNREADABLE',
+      'PHOTO_BAD_TYPE',
+      'PHOTO_UNREADABLE',
+      'PHOTO_UNREADABLE',
+    ]);
+    expect(files.reads).not.toContain('/huge.jpg');
+    expect(api.uploads).toEqual([]);
+  });
+
+  it.each([
+    ['http', { photo_url: 'http://cdn.example.org/p.png' }],
+    ['empty', { photo_url: '' }],
+    ['missing', {}],
+  ])('refuses a photo answer with an %s URL as MALFORMED', async (_, body) => {
+    const { api, repo } = photoSetup();
+    api.uploadAnswers.push(body);
+    await expect(repo.uploadPhoto(fenceA, '/p.png')).rejects.toMatchObject({
+      code: 'MALFORMED',
+      message: 'Unexpected photo response.',
+    });
+  });
+
+  it('after a 401 refreshes for the current generation and sends the photo once more, on a new form', async () => {
+    const { api, refreshes, repo } = photoSetup();
+    api.uploadAnswers.push(unauthorized(), { photo_url: photoUrl });
+    await repo.uploadPhoto(fenceA, '/p.png');
+    expect(refreshes).toEqual([1]);
+    expect(api.uploads).toHaveLength(2);
+    expect(api.uploads[1]!.form).not.toBe(api.uploads[0]!.form);
+    expect(await uploaded(api.uploads[1]!.form)).toEqual(await uploaded(api.uploads[0]!.form));
+  });
+
+  it('raises the 401 when the refresh fails, and a second 401 as it came', async () => {
+    const refused = photoSetup(RefreshResult.staleGeneration());
+    refused.api.uploadAnswers.push(unauthorized());
+    await expect(refused.repo.uploadPhoto(fenceA, '/p.png')).rejects.toMatchObject({
+      name: 'MembershipException',
+      code: 'UNAUTHORIZED',
+    });
+    expect(refused.api.uploads).toHaveLength(1);
+
+    const twice = photoSetup();
+    twice.api.uploadAnswers.push(unauthorized(), unauthorized());
+    await expect(twice.repo.uploadPhoto(fenceA, '/p.png')).rejects.toMatchObject({
+      name: 'MembershipException',
+      code: 'UNAUTHORIZED',
+    });
+    expect(twice.api.uploads).toHaveLength(2);
+  });
+
+  it('passes other failures on without a refresh', async () => {
+    const { api, refreshes, repo } = photoSetup();
+    api.uploadAnswers.push(new ApiFailure('TIMEOUT', 'Timed out.', ApiFailureKind.timeout));
+    await expect(repo.uploadPhoto(fenceA, '/p.png')).rejects.toMatchObject({ code: 'TIMEOUT' });
+    expect(refreshes).toEqual([]);
   });
 });

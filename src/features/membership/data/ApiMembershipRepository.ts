@@ -5,12 +5,29 @@ import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import type { Instant } from '@/shared/domain/Instant';
 import type { SessionFence } from '@/shared/domain/SessionFence';
 import { Sourced } from '@/shared/domain/Sourced';
+import { StateError } from '@/shared/constants/AppConfig';
+import type { PhotoFiles } from '@/platform/PhotoFiles';
 import { SerialQueue } from '@/shared/utils/SerialQueue';
-import type { MembershipCachePurger, RefreshCoordinator } from '@/features/auth';
+import {
+  type MembershipCachePurger,
+  type RefreshCoordinator,
+  RefreshStatus,
+} from '@/features/auth';
 import { MeCommit } from '../domain/MeCommit';
 import type { Member } from '../domain/Member';
 import type { MembershipCard } from '../domain/MembershipCard';
-import { cardFromMembershipJson, memberFromMeJson } from '../domain/memberJson';
+import { MembershipException } from '../domain/MembershipException';
+import {
+  cardFromMembershipJson,
+  memberFromMeJson,
+  memberFromStrictMeJson,
+} from '../domain/memberJson';
+import {
+  PHOTO_MAX_BYTES,
+  PhotoRejection,
+  isPngBytes,
+  validatePhotoBytes,
+} from '../domain/photoBytes';
 import type { MemberCache } from './MemberCache';
 import type { MembershipRepository, ProfileChange } from './MembershipRepository';
 
@@ -21,6 +38,36 @@ export interface CurrentSessionSource {
 
 /** The refresh the photo upload falls back on after a 401. */
 export type PhotoRefresher = Pick<RefreshCoordinator, 'ensureRefreshed'>;
+
+const PHOTO_REFUSED = 'The selected photo cannot be uploaded.';
+
+const PHOTO_REJECTION_CODES: Record<PhotoRejection, string> = {
+  [PhotoRejection.tooLarge]: 'PHOTO_TOO_LARGE',
+  [PhotoRejection.badType]: 'PHOTO_BAD_TYPE',
+  [PhotoRejection.unreadable]: 'PHOTO_UNREADABLE',
+};
+
+const NO_PHOTO_FILES: PhotoFiles = {
+  length: () => Promise.reject(new Error('No photo files here.')),
+  readBytes: () => Promise.reject(new Error('No photo files here.')),
+  formValue: () => {
+    throw new Error('No photo files here.');
+  },
+};
+
+function asMembershipException(error: unknown): unknown {
+  if (error instanceof ApiFailure) return new MembershipException(error.code, error.message);
+  return error;
+}
+
+function isHttpsUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || value === '') return false;
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 export class ApiMembershipRepository implements MembershipRepository, MembershipCachePurger {
   private _revision = 0;
@@ -33,6 +80,7 @@ export class ApiMembershipRepository implements MembershipRepository, Membership
     private readonly _cache: MemberCache,
     private readonly _capabilities: ApiCapabilities,
     private readonly _clock: Clock = systemClock,
+    private readonly _photoFiles: PhotoFiles = NO_PHOTO_FILES,
   ) {}
 
   async fetchMe(): Promise<MeCommit> {
@@ -83,16 +131,93 @@ export class ApiMembershipRepository implements MembershipRepository, Membership
     return this._cache.purge(uid);
   }
 
-  // Profile editing arrives with the personal-details screen; until then the
-  // screen offers no way to call these, and a call is a programming error.
-  async updateProfile(_fence: SessionFence, _patch: ProfileChange): Promise<MeCommit> {
-    throw new Error('Profile changes are not served yet.');
+  async updateProfile(fence: SessionFence, patch: ProfileChange): Promise<MeCommit> {
+    let body;
+    try {
+      body = await this._api.patch(patch.toRequestJson(), fence);
+    } catch (error) {
+      throw asMembershipException(error);
+    }
+    // The server answers with the whole member; a partial or foreign one is not cached.
+    const member = memberFromStrictMeJson(body ?? {});
+    if (member === undefined || member.uid !== fence.uid) {
+      throw new MembershipException('MALFORMED', 'Unexpected profile response.');
+    }
+    this._requireCurrentSession(fence);
+    return this._commitMe(member);
   }
 
-  async uploadPhoto(_fence: SessionFence, _path: string): Promise<MeCommit | undefined> {
+  async uploadPhoto(fence: SessionFence, path: string): Promise<MeCommit | undefined> {
+    // The screen never offers the action then; a call is a bug in the build.
     if (!this._capabilities.photoUpload)
-      throw new Error('Photo upload is not served by this backend.');
-    throw new Error('Photo upload is not served yet.');
+      throw new StateError('Photo upload is not served by this backend.');
+    const bytes = await this._readPhoto(path);
+    const png = isPngBytes(bytes);
+    const fileName = png ? 'photo.png' : 'photo.jpg';
+    const mimeType = png ? 'image/png' : 'image/jpeg';
+    // A form is single-use once sent, so every attempt builds its own.
+    const form = () => {
+      const data = new FormData();
+      data.append('photo', this._photoFiles.formValue(path, bytes, mimeType), fileName);
+      return data;
+    };
+
+    let body;
+    try {
+      body = await this._api.postMultipart(form, fence);
+    } catch (error) {
+      if (!(error instanceof ApiFailure) || error.kind !== ApiFailureKind.unauthorized) {
+        throw asMembershipException(error);
+      }
+      // The interceptor never replays an upload, so the one retry after a refresh is ours.
+      const refreshed = await this._refresher.ensureRefreshed(this._tokens.session?.gen ?? -1);
+      if (refreshed.status !== RefreshStatus.success) throw asMembershipException(error);
+      try {
+        body = await this._api.postMultipart(form, fence);
+      } catch (second) {
+        throw asMembershipException(second);
+      }
+    }
+
+    const photoUrl = body?.photo_url;
+    if (!isHttpsUrl(photoUrl)) {
+      throw new MembershipException('MALFORMED', 'Unexpected photo response.');
+    }
+    this._requireCurrentSession(fence);
+    const cached = await this._cache.readMe(fence.uid);
+    // Stored on the server; the next fetch of the member brings it.
+    if (cached === undefined) return undefined;
+    return this._commitMe(cached.value.withPhotoUrl(photoUrl));
+  }
+
+  private async _readPhoto(path: string): Promise<Uint8Array> {
+    let bytes: Uint8Array;
+    try {
+      // A file past the limit is refused without loading it into memory.
+      if ((await this._photoFiles.length(path)) > PHOTO_MAX_BYTES) {
+        throw new MembershipException('PHOTO_TOO_LARGE', PHOTO_REFUSED);
+      }
+      bytes = await this._photoFiles.readBytes(path);
+    } catch (error) {
+      if (error instanceof MembershipException) throw error;
+      throw new MembershipException('PHOTO_UNREADABLE', PHOTO_REFUSED);
+    }
+    const rejection = validatePhotoBytes(bytes);
+    if (rejection !== undefined) {
+      throw new MembershipException(PHOTO_REJECTION_CODES[rejection], PHOTO_REFUSED);
+    }
+    return bytes;
+  }
+
+  /** A result is applied only to the session that asked for it. */
+  private _requireCurrentSession(fence: SessionFence): void {
+    const current = this._tokens.session;
+    if (current === undefined || current.uid !== fence.uid || current.gen !== fence.gen) {
+      throw new MembershipException(
+        'STALE_SESSION',
+        'The session changed before the result could be applied.',
+      );
+    }
   }
 
   /** Commits run one at a time in request order, so revisions and cache writes follow that order. */

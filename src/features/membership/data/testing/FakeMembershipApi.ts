@@ -1,8 +1,12 @@
-import type { ApiRequests, JsonMap } from '@/shared/data/ApiRequests';
+import type { ApiRequests, FormBuilder, JsonMap } from '@/shared/data/ApiRequests';
+import type { SessionFence } from '@/shared/domain/SessionFence';
 
 type Answer = JsonMap | undefined | Error | (() => Promise<JsonMap | undefined>);
 
-/** Answers GET requests by path; an `Error` answer is thrown, a function is awaited. */
+/**
+ * Answers GET requests by path; an `Error` answer is thrown, a function is awaited.
+ * PATCH and multipart answers are queued, one per request, and what was sent is kept.
+ */
 export class FakeMembershipApi implements ApiRequests {
   readonly answers = new Map<string, Answer>();
   readonly requested: string[] = [];
@@ -20,12 +24,27 @@ export class FakeMembershipApi implements ApiRequests {
     return Promise.reject(new Error('not used by membership'));
   }
 
-  patch(): Promise<JsonMap | undefined> {
-    return Promise.reject(new Error('not used yet'));
+  readonly patchAnswers: Answer[] = [];
+  readonly patches: { body: JsonMap; fence: SessionFence }[] = [];
+  readonly uploadAnswers: Answer[] = [];
+  readonly uploads: { form: FormData; fence: SessionFence }[] = [];
+
+  patch(body: JsonMap, fence: SessionFence): Promise<JsonMap | undefined> {
+    this.patches.push({ body, fence });
+    return FakeMembershipApi._take(this.patchAnswers, 'PATCH /me');
   }
 
-  postMultipart(): Promise<JsonMap | undefined> {
-    return Promise.reject(new Error('not used yet'));
+  postMultipart(formBuilder: FormBuilder, fence: SessionFence): Promise<JsonMap | undefined> {
+    this.uploads.push({ form: formBuilder(), fence });
+    return FakeMembershipApi._take(this.uploadAnswers, 'POST /me/photo');
+  }
+
+  private static async _take(queue: Answer[], what: string): Promise<JsonMap | undefined> {
+    if (queue.length === 0) throw new Error(`No answer for ${what}`);
+    const answer = queue.shift();
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'function') return answer();
+    return answer;
   }
 
   postForStatus(): Promise<number> {

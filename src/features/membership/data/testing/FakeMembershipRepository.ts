@@ -3,7 +3,8 @@ import type { Sourced } from '@/shared/domain/Sourced';
 import type { MeCommit } from '../../domain/MeCommit';
 import type { Member } from '../../domain/Member';
 import type { MembershipCard } from '../../domain/MembershipCard';
-import type { MembershipRepository } from '../MembershipRepository';
+import type { SessionFence } from '@/shared/domain/SessionFence';
+import type { MembershipRepository, ProfileChange } from '../MembershipRepository';
 
 type Step<T> = () => Promise<T>;
 
@@ -49,11 +50,18 @@ export class FakeMembershipRepository implements MembershipRepository {
     this.calls.push(`purgeCache ${uid}`);
   }
 
-  updateProfile(): Promise<MeCommit> {
-    return Promise.reject(new Error('updateProfile not expected'));
+  readonly updateSteps: Step<MeCommit>[] = [];
+  readonly uploadSteps: Step<MeCommit | undefined>[] = [];
+
+  updateProfile(fence: SessionFence, patch: ProfileChange): Promise<MeCommit> {
+    this.calls.push(`updateProfile ${fence.uid} ${JSON.stringify(patch.toRequestJson())}`);
+    const step = this.updateSteps.shift();
+    return step ? step() : Promise.reject(new Error('updateProfile not expected'));
   }
 
-  uploadPhoto(): Promise<MeCommit | undefined> {
-    return Promise.reject(new Error('uploadPhoto not expected'));
+  uploadPhoto(fence: SessionFence, path: string): Promise<MeCommit | undefined> {
+    this.calls.push(`uploadPhoto ${fence.uid} ${path}`);
+    const step = this.uploadSteps.shift();
+    return step ? step() : Promise.reject(new Error('uploadPhoto not expected'));
   }
 }

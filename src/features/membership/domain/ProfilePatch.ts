@@ -1,0 +1,109 @@
+import type { JsonObject } from '@/shared/domain/json';
+import type { Member } from './Member';
+import { type Patch, PatchSet, patchAbsent, patchClear } from './Patch';
+
+/** The smallest change set for the member's own fields: only what really changed is sent. */
+export class ProfilePatch {
+  constructor(
+    /** Undefined: unchanged. A name can never be cleared. */
+    readonly name: string | undefined,
+    readonly phone: Patch<string>,
+    readonly gradYear: Patch<number>,
+  ) {}
+
+  get isEmpty(): boolean {
+    return (
+      this.name === undefined && this.phone.kind === 'absent' && this.gradYear.kind === 'absent'
+    );
+  }
+
+  /** The body of `PATCH /me`: a cleared field is sent as null, an unchanged one not at all. */
+  toRequestJson(): JsonObject {
+    const body: JsonObject = {};
+    if (this.name !== undefined) body.name = this.name;
+    putPatch(body, 'phone', this.phone);
+    putPatch(body, 'grad_year', this.gradYear);
+    return body;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ProfilePatch &&
+      other.name === this.name &&
+      other.phone.equals(this.phone) &&
+      other.gradYear.equals(this.gradYear)
+    );
+  }
+}
+
+function putPatch<T>(body: JsonObject, key: string, patch: Patch<T>): void {
+  if (patch.kind === 'set') body[key] = patch.value;
+  else if (patch.kind === 'clear') body[key] = null;
+}
+
+const WHOLE_NUMBER = /^[0-9]+$/;
+
+/** A whole decimal number, or undefined; "12a", "1.5" and "" are not years. */
+function parseWholeNumber(text: string): number | undefined {
+  return WHOLE_NUMBER.test(text) ? Number(text) : undefined;
+}
+
+/** The three texts as typed on the form, compared with the member they were loaded from. */
+export function buildProfilePatch(
+  member: Member,
+  name: string,
+  phone: string,
+  gradYear: string,
+): ProfilePatch {
+  const typedName = name.trim();
+  const nextName = typedName === '' || typedName === (member.name ?? '') ? undefined : typedName;
+
+  // The phone goes out as typed (trimmed); spaces and hyphens matter only to validation.
+  const typedPhone = phone.trim();
+  let nextPhone: Patch<string> = patchAbsent;
+  if (typedPhone !== (member.phone ?? '')) {
+    nextPhone = typedPhone === '' ? patchClear : new PatchSet(typedPhone);
+  }
+
+  const typedYear = gradYear.trim();
+  let nextYear: Patch<number> = patchAbsent;
+  if (typedYear === '') {
+    if (member.gradYear !== undefined) nextYear = patchClear;
+  } else {
+    const year = parseWholeNumber(typedYear);
+    if (year !== undefined && year !== member.gradYear) nextYear = new PatchSet(year);
+  }
+
+  return new ProfilePatch(nextName, nextPhone, nextYear);
+}
+
+export const NAME_MAX_LENGTH = 100;
+export const FIRST_GRAD_YEAR = 1950;
+
+/** Nothing when acceptable, otherwise the message shown under the field. */
+export function validateName(text: string): string | undefined {
+  const name = text.trim();
+  if (name === '') return 'Enter your name';
+  // Counted in UTF-16 code units, as the server counts them.
+  if (name.length > NAME_MAX_LENGTH) return 'Name must be 100 characters or fewer';
+  return undefined;
+}
+
+const PHONE = /^\+?[0-9]{8,15}$/;
+
+export function validatePhone(text: string): string | undefined {
+  const phone = text.trim();
+  if (phone === '') return undefined;
+  return PHONE.test(phone.replace(/[\s-]/g, '')) ? undefined : 'Enter a valid phone number';
+}
+
+/** `year` is the current local year, the latest a member can have graduated. */
+export function validateGradYear(text: string, year: number): string | undefined {
+  const typed = text.trim();
+  if (typed === '') return undefined;
+  const value = parseWholeNumber(typed);
+  if (value === undefined || value < FIRST_GRAD_YEAR || value > year) {
+    return `Enter a year between ${FIRST_GRAD_YEAR} and ${year}`;
+  }
+  return undefined;
+}
