@@ -18,6 +18,10 @@ module.exports = {
       },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|qrcode-generator)',
+        // These ship a CommonJS build, which jest loads as it is: putting their few hundred
+        // files through Babel again made up a third of a component suite's start on a cold
+        // cache. Their images still pass through the asset transform.
+        'node_modules/(react-native-paper|react-native-svg|react-native-safe-area-context)/lib/commonjs/.+\\.js$',
       ],
     },
     {

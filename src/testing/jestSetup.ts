@@ -23,3 +23,13 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Under the test renderer there is no native view tree, so React Native's legacy renderer
+// answers findNodeHandle with null anyway (Animated's native driver and Expo's native views
+// both ask on mount, and both accept no handle in tests). Asking it costs a cold transform of
+// that 740 KB renderer in the first render of every component suite, and under StrictMode it
+// logs a deprecation error, so tests answer without it.
+jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
+  ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
+  findNodeHandle: (handle: unknown) => (typeof handle === 'number' ? handle : null),
+}));
