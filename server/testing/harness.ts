@@ -21,8 +21,16 @@ export async function testServer(options: Partial<ServerOptions> = {}): Promise<
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
+  started.push(app);
   return app;
 }
+
+// A test that fails or times out before its own close would leave its server listening, and
+// the open port keeps the jest worker from exiting; whatever is still open closes with the file.
+const started: FastifyInstance[] = [];
+afterAll(() =>
+  Promise.all(started.filter((app) => app.server.listening).map((app) => app.close())),
+);
 
 export function baseUrl(app: FastifyInstance): string {
   const address = app.server.address();

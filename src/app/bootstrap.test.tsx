@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { deferred } from '@/testing/deferred';
+import { settle, until } from '@/testing/settle';
 import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
 import { FakeDeviceCalendar } from '@/platform/testing/FakeDeviceCalendar';
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';
@@ -84,7 +86,7 @@ describe('_bootstrapAndRun', () => {
 
     // A failed retry shows a fresh failure root.
     await fireEvent.press(screen.getByText('Try again'));
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => shown.length === 2);
     expect(shown[1].type).toBe(BootstrapFailureApp);
     expect(shown[1].key).not.toBe(shown[0].key);
 
@@ -92,7 +94,7 @@ describe('_bootstrapAndRun', () => {
     const readsBefore = preferences.log.filter((l) => l.endsWith('theme_mode')).length;
     await render(shown[1]);
     await fireEvent.press(screen.getByText('Try again'));
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => shown.length === 3);
     expect(shown[2].type).toBe(TarvoApp);
     // The retry re-ran start-up from the beginning: the preferences were read again.
     expect(preferences.log.filter((l) => l.endsWith('theme_mode')).length).toBe(readsBefore + 1);
@@ -114,24 +116,31 @@ describe('_bootstrapAndRun', () => {
       const style = StyleSheet.flatten(screen.getByText(BOOTSTRAP_FAILURE_MESSAGE).props.style);
       expect(style.fontSize).toBe(14 * 1.5);
     } finally {
-      Dimensions.set({ window, screen: Dimensions.get('screen') });
+      // The failure root follows the phone's text size, so restoring it re-renders the root.
+      await act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
     }
   });
 
   it('runs one start-up at a time however often "Try again" is pressed', async () => {
+    const fonts = deferred();
     const loadFonts = jest
       .fn<Promise<void>, []>()
       .mockRejectedValueOnce(new Error('font download failed'))
-      .mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      .mockImplementation(() => fonts.promise);
     const { platform } = fakePlatform({ loadFonts });
     const shown: React.ReactElement[] = [];
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 
     await _bootstrapAndRun(platform, (view) => shown.push(view.element!));
     await render(shown[0]);
+    // The second press lands while the retry is still loading the fonts.
     await fireEvent.press(screen.getByText('Try again'));
     await fireEvent.press(screen.getByText('Try again'));
-    await new Promise((r) => setTimeout(r, 50));
+    await settle();
+    expect(loadFonts).toHaveBeenCalledTimes(2);
+    fonts.resolve();
+    await until(() => shown.length === 2);
+    await settle();
     expect(loadFonts).toHaveBeenCalledTimes(2);
     expect(shown.map((element) => element.type)).toEqual([BootstrapFailureApp, TarvoApp]);
     warn.mockRestore();

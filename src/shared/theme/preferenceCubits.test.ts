@@ -10,7 +10,8 @@ import { ThemeModeCubit } from './ThemeModeCubit';
 
 /**
  * Earlier writes take longer, so writes that overlapped or ran out of order
- * would show in `done` and in `maxInFlight`.
+ * would show in `done` and in `maxInFlight`. The delays run on jest's fake
+ * clock: use `idle` to wait for the writes.
  */
 class SlowStore<T> {
   readonly started: T[] = [];
@@ -32,6 +33,16 @@ class SlowStore<T> {
     this.done.push(value);
   };
 }
+
+/** Waits for the holder's queued writes, running the stores' delays on the fake clock. */
+async function idle(holder: { writesIdle: Promise<void> }): Promise<void> {
+  const done = holder.writesIdle;
+  await jest.runAllTimersAsync();
+  await done;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('TextSizeCubit', () => {
   it('steps through the sizes and stops at both ends', () => {
@@ -76,7 +87,7 @@ describe('TextSizeCubit', () => {
     // Only the first (failing) write has started; the rest wait their turn.
     await Promise.resolve();
     expect(store.started).toEqual(['large']);
-    await cubit.writesIdle;
+    await idle(cubit);
     expect(store.started).toEqual(['large', 'larger', 'largest', 'larger']);
     expect(store.done).toEqual(['larger', 'largest', 'larger']);
     expect(store.maxInFlight).toBe(1);
@@ -96,7 +107,7 @@ describe('ThemeModeCubit', () => {
     cubit.setMode('light');
     cubit.setMode('dark');
     expect(states).toEqual(['light', 'dark']);
-    await cubit.writesIdle;
+    await idle(cubit);
     expect(store.done).toEqual(['light', 'dark']);
     expect(store.maxInFlight).toBe(1);
   });
