@@ -35,6 +35,11 @@ async function fill(fields: { name?: string; email: string; password: string }) 
   await type('auth-password', fields.password);
 }
 
+// The button's cross-fade ends on a timer; on the fake clock it cannot end between a test's
+// last step and the unmount, outside act. waitFor and findBy advance the fake clock themselves.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('AuthScreen', () => {
   it.each(['sign-in', 'register'] as const)(
     'a 7-character password shows "At least 8 characters" and sends nothing (%s)',
