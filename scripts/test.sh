@@ -12,7 +12,10 @@ npx prettier --check . --log-level warn
 node scripts/icons.mjs --check
 node scripts/bench-web.mjs --check-pins
 echo "== unit and component tests"
-npx jest --ci
+# CI points JEST_CACHE_DIR at an empty directory, so it sees what a new machine sees.
+jest_args=(--ci)
+if [ -n "${JEST_CACHE_DIR:-}" ]; then jest_args+=(--cacheDirectory "$JEST_CACHE_DIR"); fi
+npx jest "${jest_args[@]}"
 echo "== native bundles"
 bash scripts/export-native.sh
 echo "== end-to-end tests"
