@@ -1,5 +1,4 @@
 import Fastify, {
-  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -14,6 +13,7 @@ import { hashPassword } from './crypto';
 import { clearData, cursorSecret, metaValue, openDatabase } from './db';
 import { ApiError, envelope, sendError } from './errors';
 import { placeholderSvg } from './media';
+import { requestLine } from './requestLog';
 import { Router } from './router';
 import { WebRoot } from './web';
 import { clientErrorHandler, registerSecurityHeaders } from './securityHeaders';
@@ -68,8 +68,8 @@ export async function buildServer(
   }
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
-    logController: new LogController({ disableRequestLogging: true }),
+    // The framework's own log is JSON for log collectors; this server prints its own lines.
+    logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     // Schemas check what a client sent, exactly as sent: no type coercion, no fields dropped.
@@ -137,12 +137,17 @@ export async function buildServer(
   }
 
   if (options.logger) {
-    // One line per API call; paths and statuses only, never headers or bodies.
     app.addHook('onResponse', async (request, reply) => {
       const path = apiPath(request.url);
       if (path === undefined) return;
-      request.log.info(
-        `${request.method} ${API_PREFIX}${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      console.log(
+        requestLine(
+          new Date(),
+          request.method,
+          API_PREFIX + path,
+          reply.statusCode,
+          reply.elapsedTime,
+        ),
       );
     });
   }
@@ -171,7 +176,11 @@ export async function buildServer(
         new ApiError(status, 'BAD_REQUEST', 'The request could not be understood.'),
       );
     }
-    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+    if (options.logger) {
+      // The path only: the query can carry search text.
+      const path = request.url.split('?')[0];
+      console.error(`${request.method} ${path} failed: ${error.stack ?? error.message}`);
+    }
     return reply
       .code(500)
       .type('application/json; charset=utf-8')

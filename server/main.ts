@@ -31,6 +31,10 @@ async function main(): Promise<void> {
       (a) => `  ${a.email.padEnd(32)} ${a.tier === 'pro' ? 'Pro ' : 'Lite'}  ${a.summary}`,
     ),
     '',
+    options.logger
+      ? 'Each API call is listed below (TARVO_LOG=0 hides them). Ctrl+C stops the server.'
+      : 'Ctrl+C stops the server.',
+    '',
   ].filter((line, i, all) => line !== '' || all[i - 1] !== '');
   console.log(lines.join('\n'));
 

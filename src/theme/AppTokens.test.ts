@@ -8,12 +8,41 @@ import { deepEqual } from '@/shared/domain/equality';
 const { light, dark } = AppTokens;
 
 describe('AppTokens', () => {
-  it('has 63 tokens, and the two brightnesses differ in exactly the first 11', () => {
-    expect(APP_TOKEN_NAMES).toHaveLength(63);
+  it('follows the brightness only in the surface, text and scrim colours; the brand and card look stay', () => {
     const differing = APP_TOKEN_NAMES.filter((n) => !deepEqual(light[n], dark[n]));
-    expect(differing).toEqual(APP_TOKEN_NAMES.slice(0, 11));
-    expect(APP_TOKEN_NAMES[11]).toBe('brand');
-    expect(APP_TOKEN_NAMES[62]).toBe('landingTextSilver');
+    expect([...differing].sort()).toEqual(
+      [
+        'canvas',
+        'glassFill',
+        'chipFill',
+        'trackFill',
+        'divider',
+        'successFill',
+        'success',
+        'textSecondary',
+        'textMuted',
+        'textDisabled',
+        'scrim',
+      ].sort(),
+    );
+  });
+
+  it('gives each token one kind of value in both brightnesses, so a theme switch blends every one that differs', () => {
+    const kind = (v: unknown) =>
+      typeof v === 'number'
+        ? 'colour'
+        : Array.isArray(v)
+          ? 'shadows'
+          : (v as { kind?: string })?.kind;
+    const mid = light.lerp(dark, 0.5);
+    for (const name of APP_TOKEN_NAMES) {
+      expect([name, kind(dark[name])]).toEqual([name, kind(light[name])]);
+      expect([name, kind(light[name])]).not.toEqual([name, undefined]);
+      if (deepEqual(light[name], dark[name])) continue;
+      // A pair the blend cannot read would pass the light value through unchanged.
+      expect([name, deepEqual(mid[name], light[name])]).toEqual([name, false]);
+      expect([name, deepEqual(mid[name], dark[name])]).toEqual([name, false]);
+    }
   });
 
   it.each([

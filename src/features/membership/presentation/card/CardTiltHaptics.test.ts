@@ -1,3 +1,5 @@
+import type { Haptics } from '@/platform/Haptics';
+import { settle } from '@/testing/settle';
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';
 import { CardTiltHaptics } from './CardTiltHaptics';
 
@@ -114,14 +116,24 @@ describe('CardTiltHaptics flick', () => {
     expect(haptics.count('impact')).toBe(1);
   });
 
-  it('survives haptics that reject or are missing', async () => {
-    const failing = {
-      selectionClick: () => Promise.reject(new Error('no')),
-      mediumImpact: () => Promise.reject(new Error('no')),
+  it('survives haptics that reject or are missing: nothing escapes, and later gestures still play', async () => {
+    const calls: string[] = [];
+    const refuse = (kind: string) => () => {
+      calls.push(kind);
+      return Promise.reject(new Error('no haptics engine'));
     };
-    const card = new CardTiltHaptics(failing);
-    card.onSample(0.5, 0, 0);
-    new CardTiltHaptics(undefined).onSample(0.5, 0, 0);
-    await Promise.resolve();
+    const failing: Haptics = {
+      selectionClick: refuse('selection'),
+      mediumImpact: refuse('impact'),
+    };
+    // Two detents, a still phone, then a flick into a third detent.
+    const gesture: Sample[] = [[0.5, 0, 0], [0, 0, 10], ...still(20, 320), [0.8, 0, 330]];
+    const feed = (card: CardTiltHaptics) => gesture.forEach(([x, y, t]) => card.onSample(x, y, t));
+
+    expect(() => feed(new CardTiltHaptics(failing))).not.toThrow();
+    // An unhandled rejection would fail the run once the event loop turns.
+    await settle();
+    expect(calls).toEqual(['selection', 'selection', 'selection', 'impact']);
+    expect(() => feed(new CardTiltHaptics(undefined))).not.toThrow();
   });
 });
