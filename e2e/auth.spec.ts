@@ -31,17 +31,28 @@ async function signOut(page: Page) {
 
 /**
  * Records, from the first script on, whether the loading page and the
- * landing page were ever put on screen, however briefly. Reading the stored
- * session is slowed down (its decryption waits 400 ms), so the loading page
- * has a moment of its own instead of racing the first paint.
+ * landing page were ever put on screen, however briefly. On the next load the
+ * stored session's decryption is held until the test lets it go, so the
+ * loading page has a moment of its own instead of racing the first paint;
+ * every other stored value reads as usual.
  */
 async function watchPages(page: Page) {
   await page.addInitScript(() => {
+    const holdThisLoad = sessionStorage.getItem('e2e.sessionReadHeld') === null;
+    sessionStorage.setItem('e2e.sessionReadHeld', '1');
+    let release = () => {};
+    const released = holdThisLoad ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+    (window as unknown as { __releaseSessionRead: () => void }).__releaseSessionRead = release;
     const decrypt = SubtleCrypto.prototype.decrypt;
     SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
-      return new Promise<void>((resolve) => setTimeout(resolve, 400)).then(() =>
-        decrypt.apply(this, args),
-      );
+      // Each stored value is sealed with its key's name as additional data.
+      const { additionalData } = args[0] as AesGcmParams;
+      const isSession =
+        additionalData !== undefined &&
+        new TextDecoder().decode(additionalData).endsWith('.session');
+      return released && isSession
+        ? released.then(() => decrypt.apply(this, args))
+        : decrypt.apply(this, args);
     };
     const seen = { loading: false, landing: false };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
@@ -97,6 +108,11 @@ test.describe('signing in and out', () => {
 
     const seen = await watchPages(page);
     await page.reload();
+    // While the stored session is still being read, the loading page holds the screen.
+    await expect(page.getByTestId('auth-gate-loading')).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { __releaseSessionRead: () => void }).__releaseSessionRead(),
+    );
     await expect(shell(page)).toBeVisible();
     expect(await seen()).toEqual({ loading: true, landing: false });
     // The stored session is used as it is: no new sign-in.
@@ -157,6 +173,8 @@ test.describe('membership application', () => {
   });
 
   test('a blocked pop-up leaves a "Retry" message that tries again', async ({ page }) => {
+    // The page's clock, so the test can let more than a standard message's time pass at once.
+    await page.clock.install();
     await page.addInitScript(() => {
       const w = window as unknown as { __opens: number; open: () => null };
       w.__opens = 0;
@@ -169,7 +187,8 @@ test.describe('membership application', () => {
     await page.getByTestId('landing-apply').click();
     const message = page.getByText("Couldn't open the membership page. Try again.");
     await expect(message).toBeVisible();
-    await page.waitForTimeout(4500);
+    // Longer than the 4 s a standard message stays: this one waits for its action.
+    await page.clock.runFor(4500);
     await expect(message).toBeVisible();
     await page.getByText('Retry', { exact: true }).click();
     await expect

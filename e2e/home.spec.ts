@@ -147,15 +147,12 @@ test.describe('home screen', () => {
       'aria-label',
       startsDark ? 'Switch to dark theme' : 'Switch to light theme',
     );
-    // The theme change animates; wait for it to settle before reading colours.
-    await page.waitForTimeout(400);
-    const afterFirst = luminance(await canvas());
-    expect(startsDark ? afterFirst > 128 : afterFirst < 128).toBe(true);
+    // The theme change animates: wait until the page has turned to the other side.
+    const turnedLight = async () => luminance(await canvas()) > 128;
+    await expect.poll(turnedLight).toBe(startsDark);
 
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-label', label!);
-    await page.waitForTimeout(400);
-    const afterSecond = luminance(await canvas());
-    expect(startsDark ? afterSecond < 128 : afterSecond > 128).toBe(true);
+    await expect.poll(turnedLight).toBe(!startsDark);
   });
 });
