@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
-import { baseUrl, PRO, signedIn, testServer } from './testing/harness';
+import { baseUrl, call, expectEnvelope, PRO, signedIn, testServer } from './testing/harness';
 import { cacheControlFor } from './web';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -54,6 +54,13 @@ describe('serving the web build', () => {
     app = await testServer({ webRoot: root });
   });
   afterAll(() => app.close());
+
+  it('leaves API errors in the error envelope', async () => {
+    const res = await call(app, '/auth/login', {
+      body: { email: PRO, password: 'not-the-password' },
+    });
+    expectEnvelope(res, 401, 'INVALID_CREDENTIALS');
+  });
 
   it.each([
     ['br, gzip', 'br'],
