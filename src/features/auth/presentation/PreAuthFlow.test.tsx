@@ -32,6 +32,11 @@ async function setup() {
   return { repo, launcher };
 }
 
+// The buttons' cross-fades end on timers; on the fake clock they cannot end between a test's
+// last step and the unmount, outside act. waitFor and findBy advance the fake clock themselves.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('PreAuthFlow', () => {
   it('starts on the landing page with both pills, the texts and the decorative layers', async () => {
     await setup();
@@ -117,19 +122,14 @@ describe('PreAuthFlow', () => {
   });
 
   it('keeps the "Retry" message up until it is dismissed', async () => {
-    jest.useFakeTimers();
-    try {
-      const { launcher } = await setup();
-      launcher.result = false;
-      await fireEvent.press(screen.getByTestId('landing-apply'));
-      expect(await screen.findByText(APPLICATION_FAILED_MESSAGE)).toBeTruthy();
-      await act(async () => jest.advanceTimersByTime(60_000));
-      expect(screen.getByText(APPLICATION_FAILED_MESSAGE)).toBeTruthy();
-      await fireEvent.press(screen.getByLabelText('Dismiss'));
-      expect(screen.queryByText(APPLICATION_FAILED_MESSAGE)).toBeNull();
-      expect(launcher.opened).toHaveLength(1);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { launcher } = await setup();
+    launcher.result = false;
+    await fireEvent.press(screen.getByTestId('landing-apply'));
+    expect(await screen.findByText(APPLICATION_FAILED_MESSAGE)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText(APPLICATION_FAILED_MESSAGE)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Dismiss'));
+    expect(screen.queryByText(APPLICATION_FAILED_MESSAGE)).toBeNull();
+    expect(launcher.opened).toHaveLength(1);
   });
 });
