@@ -194,10 +194,6 @@ export async function buildServer(
   await app.register(multipart, {
     limits: { fileSize: PHOTO_REQUEST_LIMIT, files: 2, fields: 10, parts: 12 },
   });
-  // With the other plugins, before any route: awaiting a registration adds the routes declared
-  // so far at once, with the error handler of that moment rather than the envelope's below.
-  const web = options.webRoot ? new WebRoot(options.webRoot) : undefined;
-  await web?.register(app);
 
   // Every plugin is registered before the first route: awaiting a registration loads the
   // routes added so far, and they would keep the error handler of that moment.
