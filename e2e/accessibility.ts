@@ -22,6 +22,19 @@ export const KNOWN_TOKEN_FINDINGS: readonly KnownFinding[] = [
     fgColor: '#6e6f73',
     bgColor: '#e2e3e5',
   },
+  // The same two tokens as the neutral chip, on a card's surface: a post's category.
+  {
+    rule: 'color-contrast',
+    tokens: "a post's category chip: textMuted on chipFill over a card, light theme (4.28:1)",
+    fgColor: '#6e6f73',
+    bgColor: '#ededed',
+  },
+  {
+    rule: 'color-contrast',
+    tokens: "a post's category chip: textMuted on chipFill over a card, dark theme (4.28:1)",
+    fgColor: '#a2968f',
+    bgColor: '#3b3330',
+  },
 ];
 
 export interface KnownFinding {

@@ -44,7 +44,7 @@ test.describe('feed', () => {
   }) => {
     await openFeed(page);
     const linked = page.getByTestId('post-post_001-tap');
-    await expect(linked).toHaveAttribute('aria-label', 'Opens in browser');
+    await expect(linked).toHaveAccessibleName(/, Opens in browser$/);
     await Promise.all([context.waitForEvent('page'), linked.click()]);
     // The new page asked for the post on the website (which the tests never reach).
     await expect

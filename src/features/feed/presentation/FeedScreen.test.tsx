@@ -47,7 +47,9 @@ describe('FeedScreen', () => {
       ]),
     );
     expect(screen.getByText('Feed')).toBeTruthy();
-    expect(screen.getByTestId('post-linked-tap').props.accessibilityLabel).toBe('Opens in browser');
+    expect(screen.getByTestId('post-linked-tap').props.accessibilityLabel).toBe(
+      'Aino Virta 5 Mar 2026 Events Post linked, Opens in browser',
+    );
     expect(screen.getByTestId('post-linked-link-icon')).toBeTruthy();
     expect(screen.getByText('Events')).toBeTruthy();
     for (const id of ['plain', 'none']) {
@@ -75,7 +77,7 @@ describe('FeedScreen', () => {
   it('fetches no picture from an address that is not https', async () => {
     await setup(loaded([testPost('p', { imageUrls: ['http://m.example/1.png'] })]));
     expect(screen.queryByTestId('post-p-image-picture')).toBeNull();
-    expect(screen.getByTestId('post-p-image-broken', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByTestId('post-p-image-broken')).toBeTruthy();
   });
 
   it('offers Retry in a lasting message when the link cannot be opened', async () => {

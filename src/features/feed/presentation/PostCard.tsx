@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { openOrOfferRetry, type RetryMessenger } from '@/shared/domain/openOrOfferRetry';
 import { isLaunchableUrl, launchValidatedUrl } from '@/shared/domain/urls';
@@ -8,6 +8,7 @@ import { formatDate } from '@/shared/utils/dates';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
+import { DECORATIVE } from '@/shared/widgets/decorative';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -16,6 +17,17 @@ import { CategoryChip } from './CategoryChip';
 import { PostImage } from './PostImage';
 
 export const POST_OPEN_FAILED_MESSAGE = "Couldn't open this post. Please try again.";
+export const OPENS_IN_BROWSER = 'Opens in browser';
+
+/**
+ * A linked card is one button. Its name says what it does, after what it
+ * shows, so a screen reader names the post and a voice command can use the
+ * words on screen.
+ */
+export function linkLabel(post: Post): string {
+  const shown = [post.authorName, formatDate(post.publishedAt), post.category, post.title];
+  return `${shown.filter((text) => text !== '').join(' ')}, ${OPENS_IN_BROWSER}`;
+}
 
 /**
  * One post: author and date (and category), the title and the first
@@ -56,10 +68,12 @@ export function PostCard({ post, snacks }: { post: Post; snacks: RetryMessenger 
     <AppCard
       testID={`post-${post.id}`}
       onPress={link !== undefined ? open : undefined}
-      accessibilityLabel={link !== undefined ? 'Opens in browser' : undefined}
+      // The web names the button from what it shows (a label would hide the words on
+      // screen from voice control), with the action read out last.
+      accessibilityLabel={link !== undefined && Platform.OS !== 'web' ? linkLabel(post) : undefined}
     >
       <View style={styles.row}>
-        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        <View {...DECORATIVE}>
           <InitialsAvatar
             diameter={38}
             name={post.authorName}
@@ -99,11 +113,16 @@ export function PostCard({ post, snacks }: { post: Post; snacks: RetryMessenger 
           {post.title}
         </AppText>
         {link !== undefined ? (
-          <View style={styles.linkIcon} testID={`post-${post.id}-link-icon`}>
+          <View style={styles.linkIcon} testID={`post-${post.id}-link-icon`} {...DECORATIVE}>
             <AppIcon name="open-in-new" size={16} color={t.textSecondary} />
           </View>
         ) : null}
       </View>
+      {link !== undefined && Platform.OS === 'web' ? (
+        <AppText variant="bodySmall" style={styles.readOnly}>
+          {`, ${OPENS_IN_BROWSER}`}
+        </AppText>
+      ) : null}
       {post.imageUrls.length > 0 ? (
         <View style={styles.imageGap}>
           <PostImage url={post.imageUrls[0]} testID={`post-${post.id}-image`} />
@@ -124,4 +143,12 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   linkIcon: { marginLeft: 8 },
   imageGap: { marginTop: 12 },
+  // Read by screen readers, not drawn.
+  readOnly: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clip: 'rect(0 0 0 0)',
+  } as object,
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { isLaunchableUrl } from '@/shared/domain/urls';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
+import { DECORATIVE } from '@/shared/widgets/decorative';
 import { BoundedNetworkImage } from '@/shared/widgets/BoundedNetworkImage';
 import { boundedNetworkImage } from '@/shared/widgets/boundedNetworkImage';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -39,8 +40,7 @@ export function PostImage({ url, testID }: { url: string; testID?: string }) {
         <View
           testID={testID ? `${testID}-broken` : undefined}
           style={styles.center}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...DECORATIVE}
         >
           <AppIcon name="image-broken-variant" size={32} color={t.textSecondary} />
         </View>
