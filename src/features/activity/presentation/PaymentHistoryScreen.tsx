@@ -52,9 +52,9 @@ export const PaymentCard = memo(function PaymentCard({ payment }: { payment: Pay
   const [width, setWidth] = useState<number | undefined>(undefined);
   const stacked = scale >= STACKING_SCALE || (width !== undefined && width < NARROW);
   return (
-    <AppCard testID="payment-card">
+    <AppCard testID={`payment-${payment.id}`}>
       <View
-        testID={stacked ? 'payment-card-stacked' : 'payment-card-row'}
+        testID={`payment-${payment.id}-${stacked ? 'stacked' : 'row'}`}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         style={stacked ? styles.stacked : styles.row}
       >
@@ -91,7 +91,7 @@ function PaymentDetails({ payment }: { payment: Payment }) {
   const t = useAppTheme().tokens.css;
   return (
     <View style={styles.details}>
-      <AppText variant="titleSmall" style={styles.semiBold} testID="payment-title">
+      <AppText variant="titleSmall" style={styles.semiBold} testID={`payment-${payment.id}-title`}>
         {payment.description ?? payment.type ?? 'Payment'}
       </AppText>
       {payment.createdAt && (
@@ -109,7 +109,11 @@ function PaymentAmountAndStatus({ payment }: { payment: Payment }) {
   return (
     <View style={styles.amount}>
       {amount !== undefined && (
-        <AppText variant="titleSmall" style={styles.semiBold} testID="payment-amount">
+        <AppText
+          variant="titleSmall"
+          style={styles.semiBold}
+          testID={`payment-${payment.id}-amount`}
+        >
           {amount}
         </AppText>
       )}

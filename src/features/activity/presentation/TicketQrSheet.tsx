@@ -51,7 +51,10 @@ export function TicketQrSheet({
             </View>
             <View style={styles.measure} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
               {uuid !== undefined && side > 0 && (
-                <View style={[styles.panel, { backgroundColor: t.cardText }]}>
+                <View
+                  testID="ticket-qr-panel"
+                  style={[styles.panel, { backgroundColor: t.cardText }]}
+                >
                   {renderer(uuid.value, side)}
                 </View>
               )}

@@ -59,6 +59,13 @@ function openTicketPage(
   return openOrOfferRetry(snacks, TICKET_OPEN_FAILED, () => launch(url));
 }
 
+/** The event's cover, else the ticket's own picture: the first that is a secure web address. */
+export function ticketImageUrl(ticket: Ticket): string | undefined {
+  return [ticket.event?.coverUrl, ticket.imageUrl].find(
+    (url): url is string => url !== undefined && isLaunchableUrl(url),
+  );
+}
+
 const TicketCard = memo(function TicketCard({
   ticket,
   onShowQr,
@@ -71,20 +78,22 @@ const TicketCard = memo(function TicketCard({
   const theme = useAppTheme();
   const t = theme.tokens.css;
   const { event } = ticket;
-  const image = [event?.coverUrl, ticket.imageUrl].find(
-    (url): url is string => url !== undefined && isLaunchableUrl(url),
-  );
+  const image = ticketImageUrl(ticket);
   const url = ticket.url !== undefined && isLaunchableUrl(ticket.url) ? ticket.url : undefined;
   return (
-    <AppCard testID="ticket-card">
+    <AppCard testID={`ticket-${ticket.id}`}>
       <View style={styles.column}>
         {image !== undefined && <TicketImage url={image} />}
         {event ? (
-          <AppText variant="titleMedium" testID="ticket-title">
+          <AppText variant="titleMedium" testID={`ticket-${ticket.id}-title`}>
             {event.title}
           </AppText>
         ) : (
-          <AppText variant="titleMedium" color={t.textSecondary} testID="ticket-title">
+          <AppText
+            variant="titleMedium"
+            color={t.textSecondary}
+            testID={`ticket-${ticket.id}-title`}
+          >
             Event details unavailable
           </AppText>
         )}
@@ -106,7 +115,7 @@ const TicketCard = memo(function TicketCard({
         {ticket.checkedIn && <NeutralChip label="Checked in" />}
         <View style={styles.actions}>
           <Pressable
-            testID="ticket-show-qr"
+            testID={`ticket-${ticket.id}-show-qr`}
             accessibilityRole="button"
             onPress={() => onShowQr(ticket.uuid)}
             style={styles.textButton}
@@ -118,7 +127,7 @@ const TicketCard = memo(function TicketCard({
           </Pressable>
           {url !== undefined && (
             <Pressable
-              testID="ticket-open-website"
+              testID={`ticket-${ticket.id}-website`}
               accessibilityRole="button"
               accessibilityLabel="Open on website"
               {...({ title: 'Open on website' } as object)}
@@ -149,6 +158,7 @@ function TicketImage({ url }: { url: string }) {
       </View>
       {!failed && (
         <BoundedNetworkImage
+          testID="ticket-image"
           source={boundedNetworkImage(url)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

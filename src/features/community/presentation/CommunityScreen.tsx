@@ -73,7 +73,7 @@ export function CommunityScreen({
               key={label}
               testID={`community-tab-${label.toLowerCase()}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => select(i)}
               style={styles.tab}
             >

@@ -25,13 +25,17 @@ export const MemberCard = memo(function MemberCard({
   const open = useOpenContactUri();
   const links = contactLinksFor(member, contactLocked);
   return (
-    <AppCard testID="member-card" onPress={() => onOpen(member, contactLocked)} padding={12}>
+    <AppCard
+      testID={`member-${member.id}`}
+      onPress={() => onOpen(member, contactLocked)}
+      padding={12}
+    >
       <View style={styles.row}>
         <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
           <InitialsAvatar diameter={44} name={member.name} iconSize={22} />
         </View>
         <View style={styles.body}>
-          <AppText variant="titleMedium" testID="member-card-name" numberOfLines={2}>
+          <AppText variant="titleMedium" testID={`member-${member.id}-name`} numberOfLines={2}>
             {member.name}
           </AppText>
           {member.field && <NeutralChip label={member.field.name} />}
@@ -43,7 +47,7 @@ export const MemberCard = memo(function MemberCard({
         </View>
         {links.email !== undefined && (
           <ContactIconButton
-            testID="member-card-email"
+            testID={`member-${member.id}-email`}
             icon="email-outline"
             label="Email"
             onPress={() => void open(links.email!, EMAIL_FAILED)}
@@ -51,7 +55,7 @@ export const MemberCard = memo(function MemberCard({
         )}
         {links.phone !== undefined && (
           <ContactIconButton
-            testID="member-card-call"
+            testID={`member-${member.id}-call`}
             icon="phone-outline"
             label="Call"
             onPress={() => void open(links.phone!, DIALER_FAILED)}

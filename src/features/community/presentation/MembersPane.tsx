@@ -57,6 +57,8 @@ function FieldChipRow() {
       contentContainerStyle={styles.chips}
       style={styles.chipRow}
       testID="field-chips"
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Profession"
     >
       <FilterChip
         label="All"
@@ -100,8 +102,9 @@ function FilterChip({
     <Pressable
       testID={`field-chip-${label}`}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      // One choice of the row, like a radio button: screen readers say which is on.
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.chip, { backgroundColor: fill }]}
     >
       <AppText variant="labelLarge" color={ink}>

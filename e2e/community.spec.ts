@@ -1,0 +1,170 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import type { Page } from '@playwright/test';
+
+import { collectPageErrors, DEMO, expect, test, type TestServer } from './support';
+import { scrollThrough, serverIds, signIn } from './lists';
+
+const members = (page: Page) => page.getByTestId('directory-list');
+
+async function openCommunity(page: Page, email: string = DEMO.pro) {
+  await signIn(page, email);
+  await page.getByTestId('shell-tab-community').click();
+  await expect(page.locator('[data-testid^="member-dm_"]').first()).toBeVisible();
+}
+
+/**
+ * The contact links the page asks the browser to open, as Chromium's
+ * DevTools protocol reports each navigation a frame requests (an external
+ * app would take them; none is installed, so the page stays).
+ */
+async function launchedContactLinks(page: Page): Promise<string[]> {
+  const links: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', ({ url }) => {
+    if (/^(mailto|tel):/.test(url)) links.push(url);
+  });
+  return links;
+}
+
+async function apiAs(server: TestServer, email: string, path: string) {
+  const { access_token } = await server.login(email);
+  const res = await fetch(`${server.baseUrl}/api/v1${path}`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  return (await res.json()) as Record<string, unknown> & { data: Record<string, unknown>[] };
+}
+
+test.describe('community as a Pro member', () => {
+  test('pages through every seeded member once, in order', async ({ page, server }) => {
+    const errors = collectPageErrors(page);
+    const expected = await serverIds(server, '/directory');
+    expect(expected).toHaveLength(120);
+    await openCommunity(page);
+    const seen = await scrollThrough(members(page), 'member-', expected.length);
+    expect(seen).toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  test('a profession shows only its members; "All" brings everyone back', async ({
+    page,
+    server,
+  }) => {
+    const fields = (await apiAs(server, DEMO.pro, '/fields')).data;
+    const field = fields[1] as { id: number; name: string };
+    const expected = await serverIds(server, '/directory', { field_id: String(field.id) });
+    expect(expected.length).toBeGreaterThan(0);
+    await openCommunity(page);
+    await page.getByTestId(`field-chip-${field.name}`).click();
+    await expect(page.getByTestId(`field-chip-${field.name}`)).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    const seen = await scrollThrough(members(page), 'member-', expected.length);
+    expect(seen).toEqual(expected);
+    await page.getByTestId('field-chip-All').click();
+    await expect(
+      page.getByTestId(`member-${(await serverIds(server, '/directory'))[0]}`),
+    ).toBeVisible();
+  });
+
+  test('e-mail and call open mailto: and tel: links; the member page has the Contact card', async ({
+    page,
+    server,
+  }) => {
+    const first = (await apiAs(server, DEMO.pro, '/directory?limit=20')).data.find(
+      (m) => typeof m.email === 'string' && typeof m.phone === 'string',
+    ) as { id: string; email: string; phone: string };
+    const links = await launchedContactLinks(page);
+    await openCommunity(page);
+    const card = page.getByTestId(`member-${first.id}`);
+    await card.scrollIntoViewIfNeeded();
+    await page.getByTestId(`member-${first.id}-email`).click();
+    await page.getByTestId(`member-${first.id}-call`).click();
+    const tel = `tel:${first.phone.replace(/[\s().-]/g, '')}`;
+    await expect.poll(() => links).toEqual([`mailto:${first.email}`, tel]);
+
+    await card.click();
+    const contact = page.getByTestId('member-contact');
+    await expect(contact).toBeVisible();
+    await expect(contact.getByText(first.email)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Call' })).toBeVisible();
+    await page.getByTestId('member-contact-call').click();
+    await expect.poll(() => links).toEqual([`mailto:${first.email}`, tel, tel]);
+    // The page's address names the listing it came from, never the member.
+    expect(page.url()).not.toContain(first.id);
+  });
+
+  test('the Tickets pane lists the tickets; a ticket QR decodes to its code', async ({
+    page,
+    server,
+  }) => {
+    const tickets = (await apiAs(server, DEMO.pro, '/me/tickets?limit=50')).data as {
+      id: string;
+      uuid: string;
+    }[];
+    expect(tickets.length).toBeGreaterThan(0);
+    await openCommunity(page);
+    await page.getByTestId('community-tab-tickets').click();
+    const first = page.getByTestId(`ticket-${tickets[0].id}`);
+    await expect(first).toBeVisible();
+    await page.getByTestId(`ticket-${tickets[0].id}-show-qr`).click();
+    const panel = page.getByTestId('ticket-qr-panel');
+    await expect(panel).toBeVisible();
+    const png = PNG.sync.read(await panel.screenshot());
+    expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(
+      tickets[0].uuid,
+    );
+    await page.getByTestId('ticket-qr-close').click();
+    await expect(panel).toBeHidden();
+    const seen = await scrollThrough(page.getByTestId('tickets-list'), 'ticket-', tickets.length);
+    expect(seen).toEqual(tickets.map((t) => t.id));
+  });
+
+  test('the payment history lists every seeded payment', async ({ page, server }) => {
+    const expected = await serverIds(server, '/me/payments');
+    expect(expected.length).toBeGreaterThan(20);
+    await signIn(page);
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('profile-payment-history').click();
+    await expect(page.getByRole('heading', { name: 'Payment history' })).toBeVisible();
+    const seen = await scrollThrough(
+      page.getByTestId('payments-list'),
+      'payment-',
+      expected.length,
+    );
+    expect(seen).toEqual(expected);
+  });
+});
+
+test.describe('community as a Lite member', () => {
+  test('no contact action or Contact card anywhere, and no contact field on the wire', async ({
+    page,
+  }) => {
+    const bodies: Record<string, unknown>[] = [];
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname === '/api/v1/directory')
+        bodies.push(await response.json());
+    });
+    await openCommunity(page, DEMO.lite);
+    await expect(page.getByTestId('lite-banner')).toBeVisible();
+    await expect(page.getByText('Contact details are for Pro members.')).toBeVisible();
+    await scrollThrough(members(page), 'member-', 120);
+    await expect(page.locator('[data-testid$="-email"], [data-testid$="-call"]')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Email' })).toHaveCount(0);
+
+    await page.locator('[data-testid^="member-dm_"]').first().click();
+    await expect(page.getByTestId('member-identity')).toBeVisible();
+    await expect(page.getByTestId('member-contact')).toHaveCount(0);
+
+    expect(bodies.length).toBeGreaterThanOrEqual(6);
+    for (const body of bodies) {
+      expect(body.meta).toEqual({ contact_locked: true });
+      for (const member of body.data as Record<string, unknown>[]) {
+        expect(Object.keys(member)).not.toContain('email');
+        expect(Object.keys(member)).not.toContain('phone');
+      }
+    }
+  });
+});
