@@ -98,7 +98,8 @@ for (const theme of ['light', 'dark'] as const) {
       await page.reload();
       await expect(page.getByTestId('auth-gate-loading')).toBeVisible();
       await expect(page.getByTestId('app-loading-indicator')).toBeVisible();
-      await expectAccessible(page, 'the loading page');
+      // A spinner and nothing else: its main region is named, but it has no title.
+      await expectAccessible(page, 'the loading page', { titled: false });
     });
 
     test('home in every membership state', async ({ page }) => {
@@ -123,7 +124,9 @@ for (const theme of ['light', 'dark'] as const) {
     }) => {
       await server.fault({ method: 'GET', path: '/membership', delay_ms: 5000 });
       await signIn(page, DEMO.pro);
-      await expect(page.getByTestId('app-loading-indicator')).toBeVisible();
+      await expect(
+        page.getByTestId('home-scroll').getByTestId('app-loading-indicator'),
+      ).toBeVisible();
       await expectAccessible(page, 'home while the membership loads');
 
       await server.clearFaults();
@@ -159,6 +162,8 @@ for (const theme of ['light', 'dark'] as const) {
     test('design previews: the shared components and the card', async ({ page }) => {
       await page.goto(theme === 'dark' ? '/?gallery=dark' : '/?gallery');
       await page.waitForLoadState('networkidle');
+      // Colours are judged once the pop-in sample has faded fully in.
+      await expect(page.getByTestId('app-popin').first()).toHaveCSS('opacity', '1');
       await expectAccessible(page, 'the component gallery');
       for (const lifecycle of ['active', 'grace', 'expired']) {
         await page.goto(`/?card&lifecycle=${lifecycle}&x=0.4&mode=${theme}`);

@@ -5,22 +5,36 @@ import type { Page } from '@playwright/test';
 import { expect } from './support';
 
 /**
- * Contrast findings that come from the design tokens themselves and are kept
- * as designed. Each is one rule on one pair of colours (foreground on
- * background, as axe reports them); any other finding of any rule fails.
+ * Findings kept as designed. The contrast ones come from the design tokens
+ * themselves: each is one rule on one foreground colour over the backgrounds
+ * it is found on (as axe reports them). Any other finding of any rule fails.
  */
-export const KNOWN_TOKEN_FINDINGS: readonly KnownFinding[] = [
+export const KNOWN_FINDINGS: readonly KnownFinding[] = [
   {
     rule: 'color-contrast',
-    tokens: 'textSecondary on the light canvas (4.24:1)',
+    what: 'textSecondary on the light canvas (4.24:1)',
     fgColor: '#737477',
-    bgColor: '#f3f4f6',
+    bgColors: ['#f3f4f6'],
+  },
+  {
+    // The chip's fill is translucent, so the pair depends on what it lies on.
+    rule: 'color-contrast',
+    what: 'the neutral chip, light theme: textMuted on chipFill (3.9:1 on the canvas, 4.28:1 on a card)',
+    fgColor: '#6e6f73',
+    bgColors: ['#e2e3e5', '#ededed'],
   },
   {
     rule: 'color-contrast',
-    tokens: 'the neutral chip: textMuted on chipFill, light theme (3.9:1)',
-    fgColor: '#6e6f73',
-    bgColor: '#e2e3e5',
+    what: 'the neutral chip, dark theme: textMuted on chipFill over a card (4.28:1)',
+    fgColor: '#a2968f',
+    bgColors: ['#3b3330'],
+  },
+  {
+    // A linked post card is announced as one button named "Opens in browser",
+    // as the feed's design asks; its visible title is not part of that name.
+    rule: 'label-content-name-mismatch',
+    what: 'a linked post card, named "Opens in browser"',
+    ariaLabel: 'Opens in browser',
   },
   // The same two tokens as the neutral chip, on a card's surface: a post's category.
   {
@@ -37,13 +51,14 @@ export const KNOWN_TOKEN_FINDINGS: readonly KnownFinding[] = [
   },
 ];
 
-export interface KnownFinding {
+export type KnownFinding = {
   readonly rule: string;
-  /** Which tokens make the pair, for the reader. */
-  readonly tokens: string;
-  readonly fgColor: string;
-  readonly bgColor: string;
-}
+  /** What the finding is, for the reader. */
+  readonly what: string;
+} & (
+  | { readonly fgColor: string; readonly bgColors: readonly string[] }
+  | { readonly ariaLabel: string }
+);
 
 /** One element axe found at fault, in a form a failure message can list. */
 export interface Finding {
@@ -67,8 +82,13 @@ function colours(node: NodeResult): { fgColor?: string; bgColor?: string } {
 
 function isKnown(rule: string, node: NodeResult): boolean {
   const { fgColor, bgColor } = colours(node);
-  return KNOWN_TOKEN_FINDINGS.some(
-    (k) => k.rule === rule && k.fgColor === fgColor && k.bgColor === bgColor,
+  const label = /aria-label="([^"]*)"/.exec(node.html)?.[1];
+  return KNOWN_FINDINGS.some((k) =>
+    k.rule !== rule
+      ? false
+      : 'ariaLabel' in k
+        ? k.ariaLabel === label
+        : k.fgColor === fgColor && bgColor !== undefined && k.bgColors.includes(bgColor),
   );
 }
 

@@ -6,7 +6,6 @@ import { ShellTab } from '@/shared/domain/ShellTab';
 import { useBlocState, useService } from '@/shared/state/react';
 import { APP_TITLE } from '@/shared/constants/appTitle';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
-import { AppText } from '@/shared/widgets/AppText';
 import { lazyScreen, preloadScreen, usePreloadAfterFirstFrame } from '@/shared/widgets/lazyScreen';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { SHELL_FEATURES } from './shell/shellFeatures';
@@ -60,17 +59,11 @@ function LoadingPage() {
     <View
       testID="auth-gate-loading"
       role="main"
+      // The page has no title to show; its region still says which app this is.
+      // (A hidden heading would be text drawn before the first real frame.)
+      accessibilityLabel={APP_TITLE}
       style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}
     >
-      {/* The page has no visible title; screen readers still hear which app this is. */}
-      <AppText
-        variant="titleMedium"
-        accessibilityRole="header"
-        aria-level={1}
-        style={styles.unseen}
-      >
-        {APP_TITLE}
-      </AppText>
       <AppLoadingIndicator />
     </View>
   );
@@ -78,5 +71,4 @@ function LoadingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

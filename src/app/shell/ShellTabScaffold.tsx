@@ -64,34 +64,35 @@ function NavigationBar({ tabs, current, onSelect }: Omit<Props, 'renderTab'>) {
   const barRef = useRef<HostInstance>(null);
   const clearance = useSnackClearance(barRef);
   return (
-    <View
-      ref={barRef}
-      onLayout={clearance.onLayout}
-      testID="shell-bottom-bar"
-      accessibilityRole="tablist"
-      style={[bar.container, styles.bar, { paddingBottom: insets.bottom }]}
-    >
-      {tabs.map((tab) => {
-        const item = SHELL_TAB_ITEMS[tab];
-        const selected = tab === current;
-        const color = selected ? bar.activeColor : bar.inactiveColor;
-        return (
-          <Pressable
-            key={tab}
-            testID={`shell-tab-${tab}`}
-            accessibilityRole="tab"
-            accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
-            onPress={() => onSelect(tab)}
-            style={({ pressed }) => [styles.destination, pressed && styles.pressed]}
-          >
-            <AppIcon name={item.icon} size={24} color={color} />
-            <AppText variant="labelSmall" color={color} style={styles.label} numberOfLines={1}>
-              {item.label}
-            </AppText>
-          </Pressable>
-        );
-      })}
+    // A navigation landmark around the tabs, so no content sits outside a region.
+    <View role="navigation" ref={barRef} onLayout={clearance.onLayout}>
+      <View
+        testID="shell-bottom-bar"
+        accessibilityRole="tablist"
+        style={[bar.container, styles.bar, { paddingBottom: insets.bottom }]}
+      >
+        {tabs.map((tab) => {
+          const item = SHELL_TAB_ITEMS[tab];
+          const selected = tab === current;
+          const color = selected ? bar.activeColor : bar.inactiveColor;
+          return (
+            <Pressable
+              key={tab}
+              testID={`shell-tab-${tab}`}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => onSelect(tab)}
+              style={({ pressed }) => [styles.destination, pressed && styles.pressed]}
+            >
+              <AppIcon name={item.icon} size={24} color={color} />
+              <AppText variant="labelSmall" color={color} style={styles.label} numberOfLines={1}>
+                {item.label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -107,9 +108,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingTop: 12,
     paddingBottom: 16,
-    paddingHorizontal: 2,
     gap: 4,
   },
   pressed: { opacity: 0.7 },
-  label: { textAlign: 'center', alignSelf: 'stretch' },
+  // A little wider than its fifth of the bar: "Community" fits at 320 wide,
+  // and the shorter labels beside it leave the room free.
+  label: { textAlign: 'center', alignSelf: 'stretch', marginHorizontal: -6 },
 });
