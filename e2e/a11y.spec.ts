@@ -32,6 +32,8 @@ async function signIn(page: Page, email: string) {
 }
 
 const messageBar = (page: Page) => page.getByTestId('snack-bar');
+/** The Home tab's page: the Profile tab, mounted beside it, shows the card too. */
+const home = (page: Page) => page.getByTestId('shell-tab-page-home');
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`accessibility pass, ${theme} theme`, () => {
@@ -130,18 +132,18 @@ for (const theme of ['light', 'dark'] as const) {
       await expectAccessible(page, 'home while the membership loads');
 
       await server.clearFaults();
-      await expect(page.getByTestId('membership-card')).toBeVisible();
+      await expect(home(page).getByTestId('membership-card')).toBeVisible();
       await page.waitForLoadState('networkidle');
       await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
       await page.reload();
-      await expect(page.getByText('Offline — showing your saved card.')).toBeVisible();
+      await expect(home(page).getByText('Offline — showing your saved card.')).toBeVisible();
       await expectAccessible(page, 'home offline');
     });
 
     test('home when the membership cannot be loaded', async ({ page, server }) => {
       await server.fault({ method: 'GET', path: '/me', status: 500, times: null });
       await signIn(page, DEMO.pro);
-      await expect(page.getByText('Try again')).toBeVisible();
+      await expect(home(page).getByText('Try again')).toBeVisible();
       await expectAccessible(page, 'home after a failed load');
     });
 
@@ -154,7 +156,7 @@ for (const theme of ['light', 'dark'] as const) {
         await expectAccessible(page, `the ${tab} tab`);
       }
       await page.getByTestId('shell-tab-home').click();
-      await page.getByTestId('home-become-pro-button').click();
+      await home(page).getByTestId('home-become-pro-button').click();
       await expect(messageBar(page)).toBeVisible();
       await expectAccessible(page, 'home with the website message bar');
     });

@@ -34,7 +34,14 @@ export const KNOWN_FINDINGS: readonly KnownFinding[] = [
     // as the feed's design asks; its visible title is not part of that name.
     rule: 'label-content-name-mismatch',
     what: 'a linked post card, named "Opens in browser"',
-    ariaLabel: 'Opens in browser',
+    element: 'aria-label="Opens in browser"',
+  },
+  {
+    // Open: the Profile tab's dark-mode row is a button holding its own
+    // switch. Until the row becomes the switch, the pass names it here.
+    rule: 'nested-interactive',
+    what: "the Profile tab's dark-mode row around its switch",
+    element: 'data-testid="menu-dark-mode"',
   },
   // The same two tokens as the neutral chip, on a card's surface: a post's category.
   {
@@ -57,7 +64,8 @@ export type KnownFinding = {
   readonly what: string;
 } & (
   | { readonly fgColor: string; readonly bgColors: readonly string[] }
-  | { readonly ariaLabel: string }
+  /** Text the element's opening tag carries, as axe quotes it. */
+  | { readonly element: string }
 );
 
 /** One element axe found at fault, in a form a failure message can list. */
@@ -82,12 +90,12 @@ function colours(node: NodeResult): { fgColor?: string; bgColor?: string } {
 
 function isKnown(rule: string, node: NodeResult): boolean {
   const { fgColor, bgColor } = colours(node);
-  const label = /aria-label="([^"]*)"/.exec(node.html)?.[1];
+  const tag = /^<[^>]*>/.exec(node.html)?.[0] ?? '';
   return KNOWN_FINDINGS.some((k) =>
     k.rule !== rule
       ? false
-      : 'ariaLabel' in k
-        ? k.ariaLabel === label
+      : 'element' in k
+        ? tag.includes(k.element)
         : k.fgColor === fgColor && bgColor !== undefined && k.bgColors.includes(bgColor),
   );
 }

@@ -13,6 +13,9 @@ async function signIn(page: Page, email: string) {
   await expect(page.getByTestId('home-welcome-header')).toBeVisible();
 }
 
+/** The Home tab's page: the Profile tab, mounted beside it, shows the card too. */
+const home = (page: Page) => page.getByTestId('shell-tab-page-home');
+
 const GRACE_BANNER =
   'Your membership has expired. You keep member access for a 30-day grace period — contact the club to renew.';
 const ENDED_BANNER =
@@ -78,10 +81,12 @@ test.describe('home screen', () => {
       await expect(page.getByTestId('home-member-name')).toHaveText(
         String(me.name).trim().split(/\s+/).join(' '),
       );
-      await expect(page.getByTestId('membership-card')).toHaveCount(card ? 1 : 0);
-      for (const text of shows) await expect(page.getByText(text, { exact: true })).toBeVisible();
-      for (const text of hides) await expect(page.getByText(text, { exact: true })).toHaveCount(0);
-      await expect(page.getByText('Offline — showing your saved card.')).toHaveCount(0);
+      await expect(home(page).getByTestId('membership-card')).toHaveCount(card ? 1 : 0);
+      for (const text of shows)
+        await expect(home(page).getByText(text, { exact: true })).toBeVisible();
+      for (const text of hides)
+        await expect(home(page).getByText(text, { exact: true })).toHaveCount(0);
+      await expect(home(page).getByText('Offline — showing your saved card.')).toHaveCount(0);
       expect(errors).toEqual([]);
     });
   }
@@ -97,7 +102,7 @@ test.describe('home screen', () => {
     expect(typeof expected).toBe('string');
 
     await signIn(page, DEMO.pro);
-    const panel = page.getByTestId('membership-qr-panel-ground');
+    const panel = home(page).getByTestId('membership-qr-panel-ground');
     await expect(panel).toBeVisible();
     const png = PNG.sync.read(await panel.screenshot());
     const decoded = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
@@ -108,15 +113,15 @@ test.describe('home screen', () => {
     page,
   }) => {
     await signIn(page, DEMO.pro);
-    await expect(page.getByTestId('membership-card')).toBeVisible();
+    await expect(home(page).getByTestId('membership-card')).toBeVisible();
     // Let the card reach the device cache before the network goes.
     await page.waitForLoadState('networkidle');
 
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();
-    await expect(page.getByText('Offline — showing your saved card.')).toBeVisible();
-    await expect(page.getByTestId('membership-card')).toBeVisible();
-    await expect(page.getByTestId('membership-qr-panel-ground')).toBeVisible();
+    await expect(home(page).getByText('Offline — showing your saved card.')).toBeVisible();
+    await expect(home(page).getByTestId('membership-card')).toBeVisible();
+    await expect(home(page).getByTestId('membership-qr-panel-ground')).toBeVisible();
   });
 
   test('the theme toggle switches between light and dark', async ({ page }) => {

@@ -72,7 +72,8 @@ test.describe('320 × 568 with the largest text', () => {
     page,
   }) => {
     await signIn(page, DEMO.grace);
-    const card = page.getByTestId('membership-card');
+    // The Profile tab, mounted beside Home, shows the card too.
+    const card = page.getByTestId('shell-tab-page-home').getByTestId('membership-card');
     const validity = card.getByText(/^Valid to \d{1,2} [A-Z][a-z]{2} \d{4}$/);
     await validity.scrollIntoViewIfNeeded();
     await expect(validity).toBeVisible();
@@ -89,7 +90,7 @@ test.describe('320 × 568 with the largest text', () => {
   test('a persistent message bar leaves every tab tappable', async ({ page }) => {
     await blockPopups(page);
     await signIn(page, DEMO.guest);
-    await page.getByTestId('home-become-pro-button').click();
+    await page.getByTestId('shell-tab-page-home').getByTestId('home-become-pro-button').click();
     const bar = page.getByTestId('snack-bar');
     await expect(bar).toBeVisible();
 
