@@ -30,31 +30,11 @@ export const KNOWN_FINDINGS: readonly KnownFinding[] = [
     bgColors: ['#3b3330'],
   },
   {
-    // A linked post card is announced as one button named "Opens in browser",
-    // as the feed's design asks; its visible title is not part of that name.
-    rule: 'label-content-name-mismatch',
-    what: 'a linked post card, named "Opens in browser"',
-    element: 'aria-label="Opens in browser"',
-  },
-  {
     // Open: the Profile tab's dark-mode row is a button holding its own
     // switch. Until the row becomes the switch, the pass names it here.
     rule: 'nested-interactive',
     what: "the Profile tab's dark-mode row around its switch",
     element: 'data-testid="menu-dark-mode"',
-  },
-  // The same two tokens as the neutral chip, on a card's surface: a post's category.
-  {
-    rule: 'color-contrast',
-    tokens: "a post's category chip: textMuted on chipFill over a card, light theme (4.28:1)",
-    fgColor: '#6e6f73',
-    bgColor: '#ededed',
-  },
-  {
-    rule: 'color-contrast',
-    tokens: "a post's category chip: textMuted on chipFill over a card, dark theme (4.28:1)",
-    fgColor: '#a2968f',
-    bgColor: '#3b3330',
   },
 ];
 
