@@ -127,7 +127,7 @@ test.describe('community as a Pro member', () => {
     expect(expected.length).toBeGreaterThan(20);
     await signIn(page);
     await page.getByTestId('shell-tab-profile').click();
-    await page.getByTestId('profile-payment-history').click();
+    await page.getByTestId('menu-payment-history').click();
     await expect(page.getByRole('heading', { name: 'Payment history' })).toBeVisible();
     const seen = await scrollThrough(
       page.getByTestId('payments-list'),
