@@ -6,7 +6,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { APP_TITLE } from '@/shared/constants/appTitle';
 import { AuthBloc, AuthBlocKey, AuthFormCubit, AuthFormCubitFactoryKey } from '@/features/auth';
 import { EventCalendarWriterKey } from '@/features/events';
-import { MembershipRepositoryKey } from '@/features/membership';
+import {
+  MembershipRepositoryKey,
+  PhotoPickerKey,
+  ProfileCubit,
+  ProfileCubitFactoryKey,
+} from '@/features/membership';
 import { HapticsKey } from '@/platform/Haptics';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
@@ -31,6 +36,11 @@ import {
 import { type AppLifecycle, platformAppLifecycle } from './shell/AppLifecycle';
 
 export const THEME_ANIMATION_MS = 200;
+
+// A build that offers no photo upload never opens the picker; this one says so if it does.
+const NO_PHOTO_PICKER = {
+  pickPhoto: () => Promise.reject(new Error('No photo library here.')),
+};
 
 /**
  * The application root: makes the services available by type, owns the
@@ -87,6 +97,12 @@ export function TarvoApp({
         NotificationsPrefCubitFactoryKey,
         (uid: string) => new NotificationsPrefCubit(services.notificationsPrefStore, uid),
       ),
+      provide(
+        ProfileCubitFactoryKey,
+        (uid: string) =>
+          new ProfileCubit(services.membershipRepository, services.authRepository, uid),
+      ),
+      provide(PhotoPickerKey, platform.photoPicker ?? NO_PHOTO_PICKER),
       provide(AuthBlocKey, authBloc),
       provide(SessionFenceSourceKey, () => services.authRepository.currentFence()),
       ...services.featureServices,

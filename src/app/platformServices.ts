@@ -5,6 +5,8 @@ import { systemClock, type Clock } from '@/platform/Clock';
 import { expoCacheFiles } from '@/platform/ExpoCacheFiles';
 import { expoPhotoFiles } from '@/platform/ExpoPhotoFiles';
 import type { PhotoFiles } from '@/platform/PhotoFiles';
+import { expoPhotoPicker } from '@/platform/ExpoPhotoPicker';
+import type { PhotoPicker } from '@/platform/PhotoPicker';
 import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
 import { expoHaptics } from '@/platform/ExpoHaptics';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
@@ -34,6 +36,7 @@ export interface PlatformServices {
   readonly cacheFiles: CacheFiles;
   /** The photos the member picks for their profile; absent where uploads are never offered. */
   readonly photoFiles?: PhotoFiles;
+  readonly photoPicker?: PhotoPicker;
   readonly sha256: Sha256;
   readonly urlLauncher: UrlLauncher;
   readonly clock: Clock;
@@ -54,6 +57,7 @@ export function devicePlatform(): PlatformServices {
     preferences: asyncStoragePreferences,
     cacheFiles: expoCacheFiles,
     photoFiles: expoPhotoFiles,
+    photoPicker: expoPhotoPicker,
     sha256: expoSha256,
     urlLauncher: linkingUrlLauncher,
     clock: systemClock,

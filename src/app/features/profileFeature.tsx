@@ -2,6 +2,7 @@ import {
   HelpSupportRoute,
   loadProfileScreens,
   NotificationsRoute,
+  PersonalDetailsRoute,
   TextSizeRoute,
 } from '@/features/membership';
 import { paymentHistoryRoute } from '@/features/activity';
@@ -17,7 +18,9 @@ const ProfileTab = lazyScreen(
   () =>
     loadProfileScreens().then((m) => {
       const ProfileTabScreen = () => (
-        <m.ProfileScreen pages={{ paymentHistory: paymentHistoryRoute }} />
+        <m.ProfileScreen
+          pages={{ personalDetails: PersonalDetailsRoute, paymentHistory: paymentHistoryRoute }}
+        />
       );
       return ProfileTabScreen;
     }),
@@ -38,6 +41,14 @@ const NotificationsPage = lazyScreen(
       return NotificationsScreenPage;
     }),
   'NotificationsPage',
+);
+const PersonalDetailsPage = lazyScreen(
+  () =>
+    loadProfileScreens().then((m) => {
+      const PersonalDetailsScreenPage = (_: { params: NoParams }) => <m.PersonalDetailsScreen />;
+      return PersonalDetailsScreenPage;
+    }),
+  'PersonalDetailsPage',
 );
 const HelpPage = lazyScreen(
   () =>
@@ -61,6 +72,7 @@ export const profileFeature = shellFeature({
   close: () => Promise.resolve(),
   tab: { tab: ShellTab.profile, Screen: ProfileTab },
   pages: [
+    pageEntry(PersonalDetailsRoute, PersonalDetailsPage),
     pageEntry(TextSizeRoute, TextSizePage),
     pageEntry(NotificationsRoute, NotificationsPage),
     pageEntry(HelpSupportRoute, HelpPage),

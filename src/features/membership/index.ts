@@ -4,6 +4,7 @@
 export { MembershipBloc, MembershipBlocKey } from './bloc/MembershipBloc';
 export { MembershipRefreshRequested, MembershipStarted } from './bloc/MembershipEvent';
 export { MembershipLoaded, type MembershipState } from './bloc/MembershipState';
+export { PhotoPickerKey, ProfileCubit, ProfileCubitFactoryKey } from './bloc/ProfileCubit';
 export {
   ApiMembershipRepository,
   type CurrentSessionSource,
@@ -27,6 +28,7 @@ export const loadProfileScreens = () => import('./presentation/profile/profileSc
 export {
   HelpSupportRoute,
   NotificationsRoute,
+  PersonalDetailsRoute,
   TextSizeRoute,
 } from './presentation/profile/profileRoutes';
 export type { ProfileMenuPages } from './presentation/profile/ProfileScreen';

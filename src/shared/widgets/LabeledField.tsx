@@ -25,7 +25,12 @@ export type LabeledFieldProps = {
   testID: string;
 } & Pick<
   TextInputProps,
-  'autoCapitalize' | 'autoComplete' | 'textContentType' | 'returnKeyType' | 'onSubmitEditing'
+  | 'autoCapitalize'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'editable'
 >;
 
 /** A small-capitals label over a bordered input, with its message under it. */

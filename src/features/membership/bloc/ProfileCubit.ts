@@ -1,7 +1,9 @@
 import { StateError } from '@/shared/constants/AppConfig';
 import { AppException } from '@/shared/domain/AppException';
 import type { SessionFence } from '@/shared/domain/SessionFence';
+import type { PhotoPicker } from '@/platform/PhotoPicker';
 import { Cubit } from '@/shared/state/Cubit';
+import { serviceKey } from '@/shared/state/ServiceKey';
 import type { AuthRepository } from '@/features/auth';
 import type { MembershipRepository } from '../data/MembershipRepository';
 import type { MeCommit } from '../domain/MeCommit';
@@ -121,3 +123,10 @@ function isProgrammingError(error: unknown): boolean {
     error instanceof ReferenceError
   );
 }
+
+/** Makes the holder for one member's details; the personal details page owns what it makes. */
+export type ProfileCubitFactory = (uid: string) => ProfileCubit;
+export const ProfileCubitFactoryKey = serviceKey<ProfileCubitFactory>('ProfileCubitFactory');
+
+/** The photo library, for the "Change profile photo" button. */
+export const PhotoPickerKey = serviceKey<PhotoPicker>('PhotoPicker');

@@ -7,3 +7,7 @@ export const NotificationsRoute = pageRoute<Record<string, never>>(
   'profile/notifications',
 );
 export const HelpSupportRoute = pageRoute<Record<string, never>>('help', 'profile/help');
+export const PersonalDetailsRoute = pageRoute<Record<string, never>>(
+  'personal-details',
+  'profile/details',
+);

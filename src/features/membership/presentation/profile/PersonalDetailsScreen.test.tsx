@@ -1,0 +1,180 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthBlocKey } from '@/features/auth';
+import { FakeClock } from '@/platform/testing/fakes';
+import { FakePhotoPicker } from '@/platform/testing/FakePhotoPicker';
+import { ApiCapabilities, ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
+import { Instant } from '@/shared/domain/Instant';
+import { SessionFence } from '@/shared/domain/SessionFence';
+import { Sourced } from '@/shared/domain/Sourced';
+import { Cubit } from '@/shared/state/Cubit';
+import { provide } from '@/shared/state/react';
+import { SnackHost } from '@/shared/widgets/snack/SnackHost';
+import { ScreenHarness } from '@/testing/ScreenHarness';
+import { until } from '@/testing/settle';
+import { type MembershipBloc, MembershipBlocKey } from '../../bloc/MembershipBloc';
+import type { MembershipEvent } from '../../bloc/MembershipEvent';
+import {
+  MembershipFailure,
+  MembershipLoaded,
+  MembershipLoading,
+  type MembershipState,
+} from '../../bloc/MembershipState';
+import { PhotoPickerKey, ProfileCubit, ProfileCubitFactoryKey } from '../../bloc/ProfileCubit';
+import { FakeMembershipRepository } from '../../data/testing/FakeMembershipRepository';
+import { MeCommit } from '../../domain/MeCommit';
+import type { MemberFields } from '../../domain/Member';
+import { MembershipData } from '../../domain/MembershipData';
+import { MembershipException } from '../../domain/MembershipException';
+import { proMember } from '../testing/cardFixtures';
+import { PersonalDetailsScreen } from './PersonalDetailsScreen';
+
+const NOW = Instant.parseStrict('2026-03-05T12:00:00Z');
+
+class MembershipProbe extends Cubit<MembershipState> {
+  readonly sent: string[] = [];
+  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
+  constructor(initial: MembershipState) {
+    super(initial);
+  }
+  add(event: MembershipEvent): void {
+    this.sent.push(String(event));
+  }
+  set(state: MembershipState): void {
+    this.emit(state);
+  }
+}
+
+const loaded = (fields: Partial<MemberFields> = {}): MembershipState =>
+  new MembershipLoaded(
+    new MembershipData(new Sourced(proMember({ uid: 'A', ...fields }), NOW, true)),
+  );
+const commitOf = (fields: Partial<MemberFields>, revision: number) =>
+  new MeCommit(new Sourced(proMember({ uid: 'A', ...fields }), NOW, true), revision);
+
+async function renderDetails({
+  state = loaded({ name: 'Aino Virtanen', email: 'aino@example.org', phone: '0401234567' }),
+  uid = 'A' as string | null,
+  capabilities = ApiCapabilities.production,
+} = {}) {
+  const membership = new MembershipProbe(state);
+  const repo = new FakeMembershipRepository();
+  const picker = new FakePhotoPicker();
+  const fence = new SessionFence('A', 1);
+  const auth = { state: { user: uid === null ? undefined : { uid } } };
+  const entries = [
+    provide(MembershipBlocKey, membership as unknown as MembershipBloc),
+    provide(AuthBlocKey, auth as never),
+    provide(ApiCapabilitiesKey, capabilities),
+    provide(PhotoPickerKey, picker),
+    provide(
+      ProfileCubitFactoryKey,
+      (id: string) => new ProfileCubit(repo, { currentFence: () => fence }, id),
+    ),
+  ];
+  await render(
+    <ScreenHarness entries={entries}>
+      <SnackHost>
+        <PersonalDetailsScreen clock={new FakeClock(NOW)} />
+      </SnackHost>
+    </ScreenHarness>,
+  );
+  return { membership, repo, picker };
+}
+
+describe('PersonalDetailsScreen', () => {
+  it('shows nothing while signed out', async () => {
+    await renderDetails({ uid: null });
+    expect(screen.getByTestId('personal-details-empty')).toBeTruthy();
+    expect(screen.queryByText('Personal details')).toBeNull();
+  });
+
+  it('shows who is signed in and saves only what changed, handing the commit to the card', async () => {
+    const { membership, repo } = await renderDetails();
+    expect(screen.getByTestId('personal-details-identity')).toHaveTextContent(
+      'AVAino Virtanenaino@example.org',
+    );
+    repo.updateSteps.push(async () => commitOf({ name: 'Aino V', gradYear: 2014 }, 7));
+    await fireEvent.changeText(screen.getByTestId('details-name'), ' Aino V ');
+    await fireEvent.changeText(screen.getByTestId('details-grad-year'), '2014');
+    await fireEvent.press(screen.getByTestId('details-save'));
+    await until(() => screen.queryByText('Profile updated.') !== null);
+    expect(repo.calls).toEqual(['updateProfile A {"name":"Aino V","grad_year":2014}']);
+    expect(membership.sent).toEqual(['MembershipEvent.profileMutationApplied(revision: 7)']);
+  });
+
+  it('refuses an invalid phone and a future year under their fields and sends nothing', async () => {
+    const { repo } = await renderDetails();
+    await fireEvent.changeText(screen.getByTestId('details-phone'), '123 45');
+    await fireEvent.changeText(screen.getByTestId('details-grad-year'), '2027');
+    await fireEvent.press(screen.getByTestId('details-save'));
+    expect(screen.getByText('Enter a valid phone number')).toBeTruthy();
+    expect(screen.getByText('Enter a year between 1950 and 2026')).toBeTruthy();
+    expect(repo.calls).toEqual([]);
+  });
+
+  it('says "Profile updated." for a save of nothing, without a request', async () => {
+    const { membership, repo } = await renderDetails();
+    await fireEvent.press(screen.getByTestId('details-save'));
+    await until(() => screen.queryByText('Profile updated.') !== null);
+    expect(repo.calls).toEqual([]);
+    expect(membership.sent).toEqual([]);
+  });
+
+  it('shows a failed save above Save and removes it after the next success', async () => {
+    const { repo } = await renderDetails();
+    repo.updateSteps.push(
+      () => Promise.reject(new MembershipException('NETWORK', 'offline')),
+      async () => commitOf({ name: 'Aino V' }, 2),
+    );
+    await fireEvent.changeText(screen.getByTestId('details-name'), 'Aino V');
+    await fireEvent.press(screen.getByTestId('details-save'));
+    await until(() => screen.queryByTestId('details-failure') !== null);
+    expect(screen.getByTestId('details-failure')).toHaveTextContent(
+      'Could not save your profile. Check your connection and try again.',
+    );
+    await fireEvent.press(screen.getByTestId('details-save'));
+    await until(() => screen.queryByText('Profile updated.') !== null);
+    expect(screen.queryByTestId('details-failure')).toBeNull();
+  });
+
+  it('keeps what the member typed when a newer member arrives', async () => {
+    const { membership } = await renderDetails();
+    await fireEvent.changeText(screen.getByTestId('details-phone'), '+358401112222');
+    await act(async () => membership.set(loaded({ name: 'Server Name', phone: '0409999999' })));
+    expect(screen.getByTestId('details-phone').props.value).toBe('+358401112222');
+    expect(screen.getByTestId('details-name').props.value).toBe('Aino Virtanen');
+  });
+
+  it('offers the photo only where the API serves photos, and uploads the picked one', async () => {
+    await renderDetails();
+    expect(screen.queryByTestId('details-photo')).toBeNull();
+
+    const { repo, picker } = await renderDetails({ capabilities: ApiCapabilities.local });
+    picker.picks.push(undefined, '/picked.jpg');
+    repo.uploadSteps.push(async () => commitOf({ photoUrl: 'https://cdn.example.org/a.jpg' }, 3));
+    await fireEvent.press(screen.getAllByTestId('details-photo')[0]!);
+    await until(() => picker.opened === 1);
+    expect(repo.calls).toEqual([]);
+    await fireEvent.press(screen.getAllByTestId('details-photo')[0]!);
+    await until(() => screen.queryByText('Profile updated.') !== null);
+    expect(repo.calls).toEqual(['uploadPhoto A /picked.jpg']);
+  });
+
+  it.each<[string, MembershipState, string]>([
+    ['loading', new MembershipLoading(), 'personal-details-loading'],
+    ['failed', new MembershipFailure('x'), 'personal-details-failure'],
+  ])('shows the %s membership state instead of the form', async (_, state, testID) => {
+    await renderDetails({ state });
+    expect(screen.getByTestId(testID)).toBeTruthy();
+    expect(screen.queryByTestId('details-save')).toBeNull();
+  });
+
+  it('replaces the form with the failure card when the membership state fails later', async () => {
+    const { membership } = await renderDetails();
+    await act(async () => membership.set(new MembershipFailure('x')));
+    expect(screen.getByText(/We could not load your details/)).toBeTruthy();
+    expect(screen.queryByTestId('details-save')).toBeNull();
+  });
+});

@@ -1,0 +1,274 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AuthBlocKey } from '@/features/auth';
+import { systemClock, type Clock } from '@/platform/Clock';
+import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
+import { normalizedMemberName } from '@/shared/domain/memberNames';
+import { useBlocState, useService } from '@/shared/state/react';
+import { AppButton } from '@/shared/widgets/AppButton';
+import { AppCard } from '@/shared/widgets/AppCard';
+import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
+import { AppText } from '@/shared/widgets/AppText';
+import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
+import { LabeledField } from '@/shared/widgets/LabeledField';
+import { SubViewHeader } from '@/shared/widgets/SubViewHeader';
+import { SNACK_STANDARD_DURATION, useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
+import { useAppTheme } from '@/theme/useAppTheme';
+import { MembershipBlocKey } from '../../bloc/MembershipBloc';
+import { MembershipProfileMutationApplied } from '../../bloc/MembershipEvent';
+import { MembershipFailure, MembershipLoaded } from '../../bloc/MembershipState';
+import { PhotoPickerKey, type ProfileCubit, ProfileCubitFactoryKey } from '../../bloc/ProfileCubit';
+import { ProfileFailure, ProfileSaved, ProfileSaving } from '../../bloc/ProfileState';
+import type { Member } from '../../domain/Member';
+import {
+  buildProfilePatch,
+  validateGradYear,
+  validateName,
+  validatePhone,
+} from '../../domain/ProfilePatch';
+
+export const PROFILE_UPDATED = 'Profile updated.';
+export const DETAILS_LOAD_FAILED =
+  'We could not load your details. Check your connection and reopen this page.';
+
+/** Who the member is signed in as, and the three fields they can change; empty when signed out. */
+export function PersonalDetailsScreen({ clock = systemClock }: { clock?: Clock }) {
+  const auth = useService(AuthBlocKey);
+  // Read once: the page belongs to the member it was opened for.
+  const [uid] = useState(() => auth.state.user?.uid);
+  if (uid === undefined) return <View testID="personal-details-empty" />;
+  return <PersonalDetailsBody uid={uid} clock={clock} />;
+}
+
+function PersonalDetailsBody({ uid, clock }: { uid: string; clock: Clock }) {
+  const create = useService(ProfileCubitFactoryKey);
+  const [profile] = useState(() => create(uid));
+  useEffect(() => () => void profile.close(), [profile]);
+  const membership = useService(MembershipBlocKey);
+  const state = useBlocState(membership);
+  const snack = useSnackMessenger();
+
+  // Every save hands its commit to the membership state at once, so the card and header follow.
+  useEffect(
+    () =>
+      profile.subscribe((next) => {
+        if (!(next instanceof ProfileSaved)) return;
+        if (next.commit !== undefined) {
+          membership.add(
+            new MembershipProfileMutationApplied(next.commit.member, next.commit.revision),
+          );
+        }
+        snack.show({ text: PROFILE_UPDATED, duration: SNACK_STANDARD_DURATION });
+      }),
+    [profile, membership, snack],
+  );
+
+  let content: React.ReactNode;
+  if (state instanceof MembershipLoaded) {
+    content = <LoadedDetails member={state.data.member.value} profile={profile} clock={clock} />;
+  } else if (state instanceof MembershipFailure) {
+    content = <FailureCard />;
+  } else {
+    content = (
+      <View style={styles.loading} testID="personal-details-loading">
+        <AppLoadingIndicator />
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <SubViewHeader title="Personal details" />
+      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+        {content}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function LoadedDetails({
+  member,
+  profile,
+  clock,
+}: {
+  member: Member;
+  profile: ProfileCubit;
+  clock: Clock;
+}) {
+  return (
+    <View style={styles.column}>
+      <IdentityHeader member={member} />
+      <View style={styles.gap16} />
+      <ProfileForm member={member} profile={profile} clock={clock} />
+    </View>
+  );
+}
+
+function IdentityHeader({ member }: { member: Member }) {
+  const theme = useAppTheme();
+  const email = member.email?.trim() ?? '';
+  return (
+    <AppCard>
+      <View style={styles.identity} testID="personal-details-identity">
+        <InitialsAvatar diameter={44} name={member.name} textVariant="titleSmall" iconSize={22} />
+        <View style={styles.identityText}>
+          <AppText variant="titleMedium" numberOfLines={1}>
+            {normalizedMemberName(member.name) ?? 'Member'}
+          </AppText>
+          {email !== '' ? (
+            <AppText variant="bodySmall" color={theme.tokens.css.textMuted} numberOfLines={1}>
+              {email}
+            </AppText>
+          ) : null}
+        </View>
+      </View>
+    </AppCard>
+  );
+}
+
+function FailureCard() {
+  return (
+    <AppCard>
+      <View testID="personal-details-failure">
+        <AppText variant="titleMedium">Your details</AppText>
+        <View style={styles.gap8} />
+        <AppText variant="bodyMedium">{DETAILS_LOAD_FAILED}</AppText>
+      </View>
+    </AppCard>
+  );
+}
+
+interface FieldErrors {
+  readonly name?: string;
+  readonly phone?: string;
+  readonly gradYear?: string;
+}
+
+function ProfileForm({
+  member,
+  profile,
+  clock,
+}: {
+  member: Member;
+  profile: ProfileCubit;
+  clock: Clock;
+}) {
+  const theme = useAppTheme();
+  const capabilities = useService(ApiCapabilitiesKey);
+  const picker = useService(PhotoPickerKey);
+  const state = useBlocState(profile);
+  // The fields start from the member shown first and then keep what the member types,
+  // even when a newer member arrives; a save compares with the member given last.
+  const [name, setName] = useState(() => member.name ?? '');
+  const [phone, setPhone] = useState(() => member.phone ?? '');
+  const [gradYear, setGradYear] = useState(() =>
+    member.gradYear === undefined ? '' : String(member.gradYear),
+  );
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const saving = state instanceof ProfileSaving;
+
+  const save = () => {
+    const year = clock.now().toDate().getFullYear();
+    const found: FieldErrors = {
+      name: validateName(name),
+      phone: validatePhone(phone),
+      gradYear: validateGradYear(gradYear, year),
+    };
+    setErrors(found);
+    if (found.name || found.phone || found.gradYear) return;
+    void profile.save(buildProfilePatch(member, name, phone, gradYear));
+  };
+
+  const changePhoto = async () => {
+    const path = await picker.pickPhoto();
+    if (path !== undefined) await profile.uploadPhoto(path);
+  };
+
+  return (
+    <AppCard>
+      <View style={styles.column}>
+        <AppText variant="titleMedium">Your details</AppText>
+        <View style={styles.gap16} />
+        <LabeledField
+          label="Full name"
+          hint="Your name"
+          value={name}
+          onChangeText={setName}
+          error={errors.name}
+          autoCapitalize="words"
+          autoComplete="name"
+          testID="details-name"
+        />
+        <View style={styles.gap12} />
+        <LabeledField
+          label="Email"
+          hint=""
+          value={member.email ?? ''}
+          onChangeText={() => {}}
+          error={undefined}
+          editable={false}
+          testID="details-email"
+        />
+        <View style={styles.gap12} />
+        <LabeledField
+          label="Phone"
+          hint="Optional"
+          value={phone}
+          onChangeText={setPhone}
+          error={errors.phone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          testID="details-phone"
+        />
+        <View style={styles.gap12} />
+        <LabeledField
+          label="Graduation year"
+          hint="Optional"
+          value={gradYear}
+          onChangeText={setGradYear}
+          error={errors.gradYear}
+          keyboardType="number-pad"
+          testID="details-grad-year"
+        />
+        <View style={styles.gap12} />
+        {capabilities.photoUpload ? (
+          <AppButton
+            label="Change profile photo"
+            variant="secondary"
+            onPress={saving ? undefined : () => void changePhoto()}
+            testID="details-photo"
+          />
+        ) : null}
+        <View style={styles.gap16} />
+        {state instanceof ProfileFailure ? (
+          <>
+            <AppText
+              variant="bodySmall"
+              color={theme.colors.error}
+              testID="details-failure"
+              accessibilityLiveRegion="polite"
+            >
+              {state.message}
+            </AppText>
+            <View style={styles.gap12} />
+          </>
+        ) : null}
+        <AppButton label="Save" loading={saving} onPress={save} testID="details-save" />
+      </View>
+    </AppCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { padding: 16 },
+  column: { alignSelf: 'stretch', gap: 0 },
+  loading: { alignItems: 'center', padding: 24 },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  identityText: { flex: 1, minWidth: 0 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  gap16: { height: 16 },
+});

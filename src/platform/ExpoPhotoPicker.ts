@@ -1,0 +1,29 @@
+import * as ImagePicker from 'expo-image-picker';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+import { PICKED_PHOTO_MAX_WIDTH, PICKED_PHOTO_QUALITY, type PhotoPicker } from './PhotoPicker';
+
+export const expoPhotoPicker: PhotoPicker = {
+  async pickPhoto() {
+    const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    if (!permission.granted) return undefined;
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      exif: true,
+      quality: 1,
+      cameraType: ImagePicker.CameraType.back,
+    });
+    const asset = result.canceled ? undefined : result.assets[0];
+    if (asset === undefined) return undefined;
+    // Scaled here rather than by the server: a phone photo is often larger than the upload limit.
+    const context = ImageManipulator.manipulate(asset.uri);
+    if (asset.width > PICKED_PHOTO_MAX_WIDTH) context.resize({ width: PICKED_PHOTO_MAX_WIDTH });
+    const image = await context.renderAsync();
+    const saved = await image.saveAsync({
+      compress: PICKED_PHOTO_QUALITY,
+      format: SaveFormat.JPEG,
+    });
+    return saved.uri;
+  },
+};
