@@ -100,7 +100,12 @@ const MARKS = () => {
     if (marks.text === undefined && text && text.textContent.trim() !== '') {
       marks.text = performance.now();
     }
-    if (marks.card === undefined && document.querySelector('[data-testid="membership-card"]')) {
+    if (
+      marks.card === undefined &&
+      document.querySelector(
+        '[data-testid="home-membership-section"] [data-testid="membership-card"]',
+      )
+    ) {
       marks.card = performance.now();
     }
     if (marks.text === undefined || marks.card === undefined) requestAnimationFrame(tick);
@@ -148,7 +153,8 @@ async function storedSessionCard(browser, url) {
   await page.getByTestId('auth-email').fill('pro@demo.corvale.example');
   await page.getByTestId('auth-password').fill(process.env.TARVO_DEMO_PASSWORD || 'corvale-demo');
   await page.getByTestId('auth-submit').click();
-  await page.getByTestId('membership-card').waitFor();
+  // The Home tab's card (the Profile tab shows one too).
+  await page.getByTestId('home-membership-section').getByTestId('membership-card').waitFor();
   await page.addInitScript(MARKS);
   await page.reload();
   await page.waitForFunction(() => window.__marks.card !== undefined, null, { timeout: 15_000 });
