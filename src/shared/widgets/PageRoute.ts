@@ -1,5 +1,5 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+// Kept free of the navigation library: the feature registrations that name
+// these routes are part of the first bundle, the navigator is not.
 
 /** Route parameters travel as text, so a page's address on the web can carry them. */
 export type PageParams = Readonly<Record<string, string>>;
@@ -31,14 +31,4 @@ export function pageEntry<P extends PageParams>(
   Screen: React.ComponentType<{ params: P }>,
 ): PageEntry<P> {
   return { route, Screen };
-}
-
-/** Pushes a page on the surrounding page stack (a new page each time, even for the same route). */
-export function usePushPage(): <P extends PageParams>(route: PageRoute<P>, params: P) => void {
-  const navigation = useNavigation();
-  return useCallback(
-    <P extends PageParams>(route: PageRoute<P>, params: P) =>
-      navigation.dispatch(StackActions.push(route.name, params)),
-    [navigation],
-  );
 }

@@ -7,7 +7,7 @@ import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import { EmptyState } from '@/shared/widgets/EmptyState';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
-import { usePushPage } from '@/shared/widgets/PageRoute';
+import { usePushPage } from '@/shared/widgets/usePushPage';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
 import { PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
