@@ -163,3 +163,43 @@ describe('ApiAuthRepository sign-out', () => {
     expect(s.announced).toEqual([undefined]);
   });
 });
+
+describe('ApiAuthRepository account deletion', () => {
+  async function signedIn() {
+    const api = new FakeAuthApi();
+    const s = sessionOver(api);
+    await s.authRepository.signIn('ada@x.example', 'pw-ada');
+    return { api, s, fence: s.authRepository.currentFence()! };
+  }
+
+  it('sends the password with the Idempotency-Key and accepts only a 204', async () => {
+    const { api, s, fence } = await signedIn();
+    await s.authRepository.deleteAccount(fence, 'key-1', 'pw-ada');
+    const [call] = api.calls('/auth/account/delete');
+    expect(call.headers['Idempotency-Key']).toBe('key-1');
+    expect(call.init.body).toBe('{"password":"pw-ada"}');
+
+    api.deleteReplies.push({ status: 200, body: {} });
+    const nonconforming = await errorOf(s.authRepository.deleteAccount(fence, 'key-1', 'pw'));
+    expect([nonconforming.code, nonconforming.message]).toEqual([
+      'NONCONFORMING',
+      'Unexpected deletion response.',
+    ]);
+
+    api.deleteReplies.push({
+      status: 403,
+      body: { error: { code: 'INVALID_CREDENTIALS', message: 'Wrong password.' } },
+    });
+    const refused = await errorOf(s.authRepository.deleteAccount(fence, 'key-1', 'nope'));
+    expect(refused.code).toBe('INVALID_CREDENTIALS');
+  });
+
+  it('signs out only the session the deletion was made in', async () => {
+    const { s, fence } = await signedIn();
+    await s.authRepository.finalizeAccountDeletion(new SessionFence('u1', fence.gen + 1));
+    expect(s.authRepository.currentFence()).toEqual(fence);
+    await s.authRepository.finalizeAccountDeletion(fence);
+    expect(s.authRepository.currentFence()).toBeUndefined();
+    expect(s.announced).toEqual(['u1', undefined]);
+  });
+});

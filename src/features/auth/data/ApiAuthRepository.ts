@@ -5,6 +5,7 @@ import { SessionFence } from '@/shared/domain/SessionFence';
 import { isJsonObject } from '@/shared/domain/json';
 import { AuthException } from '../domain/AuthException';
 import { AuthUser } from '../domain/AuthUser';
+import { TokenStoreException } from './TokenStoreException';
 import type { AuthRepository } from './AuthRepository';
 import type { RefreshCoordinator } from './RefreshCoordinator';
 import type { SecureTokenStore } from './SecureTokenStore';
@@ -77,6 +78,36 @@ export class ApiAuthRepository implements AuthRepository {
     }
     await this._localSignOut();
     if (unexpected !== undefined) throw unexpected;
+  }
+
+  async deleteAccount(
+    fence: SessionFence,
+    idempotencyKey: string,
+    password: string,
+  ): Promise<void> {
+    let status: number;
+    try {
+      status = await this._client.postForStatus({ password }, fence, {
+        'Idempotency-Key': idempotencyKey,
+      });
+    } catch (error) {
+      if (error instanceof ApiFailure) throw new AuthException(error.code, error.message);
+      throw error;
+    }
+    // Anything but 204 is not the confirmation the deletion contract promises.
+    if (status !== 204) throw new AuthException('NONCONFORMING', 'Unexpected deletion response.');
+  }
+
+  async finalizeAccountDeletion(fence: SessionFence): Promise<void> {
+    let signedOut: boolean;
+    try {
+      signedOut = await this._store.signOutIfCurrent(fence);
+    } catch (error) {
+      if (!(error instanceof TokenStoreException)) throw error;
+      // Not durable on the device, but the account is gone: announce the sign-out anyway.
+      signedOut = true;
+    }
+    if (signedOut) this._controller.emit(undefined);
   }
 
   private async _call(path: string, body: Record<string, string>): Promise<JsonMap | undefined> {

@@ -16,6 +16,13 @@ export interface AuthRepository {
   register(email: string, name: string, password: string): Promise<void>;
   /** Never fails: the device is signed out even when the server cannot be told. */
   signOut(): Promise<void>;
+  /**
+   * POST /auth/account/delete with the password and the "Idempotency-Key"; only a 204
+   * confirms it. Raises `AuthException` ("NONCONFORMING" for any other success status).
+   */
+  deleteAccount(fence: SessionFence, idempotencyKey: string, password: string): Promise<void>;
+  /** Signs out the deleted account's session, unless another session has replaced it. */
+  finalizeAccountDeletion(fence: SessionFence): Promise<void>;
   /** The signed-out member whose cached data has not been purged yet, if any. */
   owedCachePurge(): Promise<string | undefined>;
   /** Records that the member's cached data is gone. */

@@ -84,6 +84,15 @@ export class FakeAuthRepository implements AuthRepository {
     await this._complete(email);
   }
 
+  async deleteAccount(): Promise<void> {
+    throw new Error('deleteAccount not expected');
+  }
+
+  async finalizeAccountDeletion(): Promise<void> {
+    this._current = undefined;
+    this.controller.emit(undefined);
+  }
+
   async signOut(): Promise<void> {
     this.calls.push({ op: 'signOut' });
     this._current = undefined;

@@ -40,6 +40,8 @@ export class FakeAuthApi {
   readonly refreshReplies: (FakeReply | Error)[] = [];
   /** While set, every authenticated call waits for it. */
   callGate: Promise<void> | undefined;
+  /** Answers of /auth/account/delete, first come first used; 204 once they run out. */
+  readonly deleteReplies: FakeReply[] = [];
   /** Paths that refuse every token. */
   readonly alwaysUnauthorized = new Set<string>();
   private _counter = 0;
@@ -106,6 +108,7 @@ export class FakeAuthApi {
         if (!uid || this.alwaysUnauthorized.has(path)) {
           return error(401, 'TOKEN_EXPIRED', 'The access token has expired.');
         }
+        if (path === '/auth/account/delete') return this.deleteReplies.shift() ?? { status: 204 };
         return { status: 200, body: { path, uid } };
       }
     }
