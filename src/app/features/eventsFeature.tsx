@@ -2,6 +2,7 @@ import {
   ApiEventsRepository,
   EventInvalidationBus,
   EventInvalidationBusKey,
+  EventDetailRoute,
   EventsBloc,
   EventsBlocKey,
   EventsRepositoryKey,
@@ -9,9 +10,18 @@ import {
   EventsStarted,
   HomeEventsCubit,
   HomeEventsCubitKey,
+  loadEventsScreen,
+  loadEventTitlePage,
 } from '@/features/events';
+import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
+import { lazyScreen } from '@/shared/widgets/lazyScreen';
+import { pageEntry } from '@/shared/widgets/PageRoute';
 import { shellFeature } from '../shell/ShellFeature';
+
+// Each its own bundle on the web, fetched when first shown.
+const EventsTab = lazyScreen(loadEventsScreen, 'EventsTab');
+const EventPage = lazyScreen(loadEventTitlePage, 'EventPage');
 
 /**
  * The association's events: the Events tab's two lists and the home
@@ -52,4 +62,7 @@ export const eventsFeature = shellFeature({
   close: async ({ eventsBloc, homeEventsCubit }) => {
     await Promise.all([eventsBloc.close(), homeEventsCubit.close()]);
   },
+  tab: { tab: ShellTab.events, Screen: EventsTab },
+  // Until the full event page lands, an event opens a page with its title.
+  pages: [pageEntry(EventDetailRoute, EventPage)],
 });

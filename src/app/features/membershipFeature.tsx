@@ -6,6 +6,7 @@ import {
   MembershipRepositoryKey,
   MembershipStarted,
 } from '@/features/membership';
+import { loadHomeEventsSection } from '@/features/events';
 import { systemClock } from '@/platform/Clock';
 import { HandoffResumeAction } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '@/shared/domain/ShellTab';
@@ -13,13 +14,18 @@ import { provide } from '@/shared/state/react';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { shellFeature } from '../shell/ShellFeature';
 
-// Its own bundle on the web; the gate fetches it together with the shell.
+// Its own bundle on the web, with the events section it shows; the gate
+// fetches it together with the shell.
 const HomeTab = lazyScreen(
   () =>
-    loadHomeScreen().then((HomeScreen) => {
-      const HomeTabScreen = () => <HomeScreen clock={systemClock} />;
-      return HomeTabScreen;
-    }),
+    Promise.all([loadHomeScreen(), loadHomeEventsSection()]).then(
+      ([HomeScreen, HomeEventsSection]) => {
+        const HomeTabScreen = () => (
+          <HomeScreen clock={systemClock} eventsSection={<HomeEventsSection />} />
+        );
+        return HomeTabScreen;
+      },
+    ),
   'HomeTab',
 );
 

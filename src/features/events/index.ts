@@ -23,3 +23,12 @@ export { type EventsRepository, EventsRepositoryKey } from './data/EventsReposit
 export { Event, EventMemberOnly } from './domain/Event';
 export { eventFromJson } from './domain/eventJson';
 export { EventScope } from './domain/EventScope';
+export { EventDetailRoute, useOpenEvent } from './presentation/EventDetailRoute';
+// Screens are their own bundle on the web: fetched when first shown, never
+// pulled in by the data and state code start-up imports from here.
+export const loadEventsScreen = () => import('./presentation/screens').then((m) => m.EventsScreen);
+export const loadHomeEventsSection = () =>
+  import('./presentation/screens').then((m) => m.HomeEventsSection);
+export const loadEventTitlePage = () =>
+  import('./presentation/screens').then((m) => m.EventTitlePage);
+export const loadEventCover = () => import('./presentation/screens').then((m) => m.EventCover);

@@ -15,7 +15,14 @@ import { HomeHeader } from './home/HomeHeader';
 import { MembershipSection } from './home/MembershipSection';
 
 /** The Home tab: greeting, the membership card with its messages, and the next events. */
-export function HomeScreen({ clock = systemClock }: { clock?: Clock }) {
+export function HomeScreen({
+  clock = systemClock,
+  eventsSection,
+}: {
+  clock?: Clock;
+  /** The next events, from the events feature, below the card. */
+  eventsSection?: React.ReactNode;
+}) {
   const theme = useAppTheme();
   const bloc = useService(MembershipBlocKey);
   const state = useBlocState(bloc);
@@ -42,7 +49,7 @@ export function HomeScreen({ clock = systemClock }: { clock?: Clock }) {
         <View style={styles.gap8} />
         <MembershipArea state={state} clock={clock} onRetry={refresh} />
         <View style={styles.gap24} />
-        {/* The home events section ("Your next event") goes here. */}
+        {eventsSection}
       </ScrollView>
     </SafeAreaView>
   );

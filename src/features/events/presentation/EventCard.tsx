@@ -1,0 +1,93 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { LocalDateTime } from '@/shared/domain/Instant';
+import { monthAbbrevUpper } from '@/shared/utils/dates';
+import { AppCard } from '@/shared/widgets/AppCard';
+import { AppText } from '@/shared/widgets/AppText';
+import { linearGradientProps } from '@/theme/paint';
+import { useAppTheme } from '@/theme/useAppTheme';
+import type { Event } from '../domain/Event';
+import { eventChipTone, EventChipTone } from '../domain/eventChipTone';
+import { textOverride, timeAndVenue } from './eventText';
+
+/** One event in the Events tab: its date chip, title, time and venue. */
+export const EventCard = React.memo(function EventCard({
+  event,
+  local,
+  onOpen,
+}: {
+  event: Event;
+  local: LocalDateTime;
+  onOpen: (id: string) => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <AppCard
+      testID={`event-card-${event.id}`}
+      padding={14}
+      onPress={() => onOpen(event.id)}
+      accessibilityLabel={event.title}
+    >
+      <View style={styles.row}>
+        <ListDateChip local={local} tone={eventChipTone(event.id, event.title)} />
+        <View style={styles.gap} />
+        <View style={styles.text}>
+          <AppText variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+            {event.title}
+          </AppText>
+          <View style={styles.gap4} />
+          <AppText
+            variant="bodySmall"
+            color={theme.tokens.css.textSecondary}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {timeAndVenue(local, event.venue)}
+          </AppText>
+        </View>
+      </View>
+    </AppCard>
+  );
+});
+
+function ListDateChip({ local, tone }: { local: LocalDateTime; tone: EventChipTone }) {
+  const theme = useAppTheme();
+  const gradient =
+    tone === EventChipTone.maroon
+      ? theme.tokens.dateChipGradient
+      : theme.tokens.dateChipGreyGradient;
+  const ink = theme.tokens.css.cardText;
+  return (
+    <LinearGradient
+      testID="event-date-chip"
+      accessibilityLabel={`${tone} date chip`}
+      {...linearGradientProps(gradient)}
+      style={styles.chip}
+    >
+      <AppText variant="labelSmall" color={ink}>
+        {monthAbbrevUpper(local)}
+      </AppText>
+      <AppText variant="titleLarge" color={ink} style={DAY}>
+        {String(local.day)}
+      </AppText>
+    </LinearGradient>
+  );
+}
+
+const DAY = textOverride(22, 700, -0.55, 1.0);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  gap: { width: 14 },
+  gap4: { height: 4 },
+  text: { flex: 1 },
+  chip: {
+    width: 64,
+    borderRadius: 16,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
