@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/theme/useAppTheme';
-import { isNearEnd } from './infiniteScroll';
+import { asksForNextPage } from './infiniteScroll';
 import { PullArea } from './PullArea';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -31,7 +31,8 @@ export interface PagedListProps<T> {
 
 /**
  * A virtualised list of one paged list's items: only the rows near the
- * screen are mounted, it asks for the next page within 300 of its end and
+ * screen are mounted, it asks for the next page when scrolled to within 300
+ * of its end and
  * can be pulled to refresh. It keeps the platform's scrolling, so a list
  * shorter than the screen cannot be dragged (neither trigger fires on it).
  */
@@ -52,12 +53,13 @@ export function PagedList<T>({
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const previous = metrics.current.offset;
       metrics.current = {
         offset: contentOffset.y,
         contentHeight: contentSize.height,
         viewportHeight: layoutMeasurement.height,
       };
-      if (isNearEnd(metrics.current)) onNextPage();
+      if (asksForNextPage(previous, metrics.current)) onNextPage();
     },
     [onNextPage],
   );

@@ -15,3 +15,13 @@ export function isNearEnd({ offset, contentHeight, viewportHeight }: ScrollMetri
   const maxExtent = Math.max(0, contentHeight - viewportHeight);
   return offset >= maxExtent - NEXT_PAGE_THRESHOLD;
 }
+
+/**
+ * Whether a scroll event asks for the next page: near the end and moving
+ * towards it. A list whose footer shrinks at its end (a failure line turning
+ * into a spinner) is pushed back by the browser, which reports a scroll too;
+ * counting that would retry a failing page in a loop with no one scrolling.
+ */
+export function asksForNextPage(previousOffset: number, metrics: ScrollMetrics): boolean {
+  return metrics.offset > previousOffset && isNearEnd(metrics);
+}

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ScreenHarness } from '@/testing/ScreenHarness';
-import { isNearEnd } from './infiniteScroll';
+import { asksForNextPage, isNearEnd } from './infiniteScroll';
 import { PagedList } from './PagedList';
 import { PagingFooter } from './PagingFooter';
 import { PullableEmptyList } from './PullableEmptyList';
@@ -31,6 +31,14 @@ async function scrollTo(offset: number) {
   });
 }
 
+it('a scroll near the end asks only when it moves towards the end', () => {
+  const metrics = { offset: 1000, contentHeight: 2000, viewportHeight: 800 };
+  expect(asksForNextPage(900, metrics)).toBe(true);
+  // Pushed back by a footer that shrank: no one scrolled down.
+  expect(asksForNextPage(1100, metrics)).toBe(false);
+  expect(asksForNextPage(1000, metrics)).toBe(false);
+});
+
 describe('PagedList', () => {
   async function setup() {
     const onRefresh = jest.fn();
@@ -57,12 +65,15 @@ describe('PagedList', () => {
     expect(screen.getByText('footer')).toBeTruthy();
   });
 
-  it('asks for the next page on every scroll within 300 of the end, not before', async () => {
+  it('asks for the next page on every scroll down within 300 of the end, not before', async () => {
     const { onNextPage } = await setup();
     await scrollTo(1000);
     expect(onNextPage).not.toHaveBeenCalled();
     await scrollTo(1900);
     await scrollTo(2000);
+    expect(onNextPage).toHaveBeenCalledTimes(2);
+    // Moved back up by the list itself (a shrinking footer): no further request.
+    await scrollTo(1950);
     expect(onNextPage).toHaveBeenCalledTimes(2);
   });
 
