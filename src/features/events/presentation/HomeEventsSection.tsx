@@ -177,10 +177,19 @@ function HomeDateChip({ local }: { local: LocalDateTime }) {
   const theme = useAppTheme();
   const ink = theme.colors.primary;
   return (
+    // The chip-fill tint sits on the surface colour: on its own it is nearly
+    // clear, and the primary-coloured date would vanish into the maroon cover.
     <View
       testID="home-event-date-chip"
-      style={[styles.homeChip, { backgroundColor: theme.tokens.css.chipFill }]}
+      style={[styles.homeChip, { backgroundColor: theme.colors.surface }]}
     >
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.homeChipTint,
+          { backgroundColor: theme.tokens.css.chipFill },
+        ]}
+      />
       <AppText variant="labelSmall" color={ink} style={styles.centerText}>
         {monthAbbrevUpper(local)}
       </AppText>
@@ -209,5 +218,6 @@ const styles = StyleSheet.create({
   chipPlace: { position: 'absolute', left: 16, bottom: 16 },
   heroBody: { padding: 16 },
   homeChip: { borderRadius: 12, paddingHorizontal: 11, paddingVertical: 6 },
+  homeChipTint: { borderRadius: 12 },
   centerText: { textAlign: 'center' },
 });
