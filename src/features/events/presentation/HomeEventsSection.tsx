@@ -106,6 +106,7 @@ function LoadedEvents({ events, toLocal }: { events: readonly Event[]; toLocal: 
               <AppListTile
                 key={event.id}
                 testID={`home-event-tile-${event.id}`}
+                icon="calendar-outline"
                 title={event.title}
                 subtitle={dateTimeAndVenue(toLocal(event.startsAt), event.venue)}
                 onPress={() => open(event.id)}
