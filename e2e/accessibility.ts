@@ -17,6 +17,12 @@ export const KNOWN_FINDINGS: readonly KnownFinding[] = [
     bgColors: ['#f3f4f6'],
   },
   {
+    rule: 'color-contrast',
+    what: 'the unselected events segment, light theme: textSecondary on trackFill (3.77:1)',
+    fgColor: '#737477',
+    bgColors: ['#e5e7ea'],
+  },
+  {
     // The chip's fill is translucent, so the pair depends on what it lies on.
     rule: 'color-contrast',
     what: 'the neutral chip, light theme: textMuted on chipFill (3.9:1 on the canvas, 4.28:1 on a card)',

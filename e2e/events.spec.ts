@@ -153,10 +153,10 @@ test.describe('events', () => {
       { scope: 'past', limit: '20' },
     ]);
 
-    // The card is announced by the event's title.
-    const title = (await page
-      .getByTestId(`event-card-${firstPast}-tap`)
-      .getAttribute('aria-label'))!;
+    const title = await page
+      .getByTestId(`event-card-${firstPast}`)
+      .getByTestId('event-title-text')
+      .innerText();
     expect(title).toBeTruthy();
     await page.getByTestId(`event-card-${firstPast}`).click();
     await expect(page.getByTestId('event-title-page')).toContainText(title);
@@ -201,8 +201,12 @@ test.describe('events', () => {
     );
     const list = scroller(page, 'upcoming');
     const footer = page.getByTestId('events-footer-upcoming');
-    await scrollUntilEnd(list);
-    await expect(footer).toContainText('Could not load more.');
+    // Down to the end until the failure stays: each scroll there asks (and fails) again.
+    await expect(async () => {
+      await scrollToEnd(list);
+      await page.waitForTimeout(150);
+      await expect(footer).toContainText('Could not load more.', { timeout: 500 });
+    }).toPass({ timeout: 20_000 });
     const retry = page.getByTestId('events-footer-upcoming-retry');
     await expect(retry).toBeVisible();
 

@@ -24,17 +24,17 @@ export const EventCard = React.memo(function EventCard({
 }) {
   const theme = useAppTheme();
   return (
-    <AppCard
-      testID={`event-card-${event.id}`}
-      padding={14}
-      onPress={() => onOpen(event.id)}
-      accessibilityLabel={event.title}
-    >
+    <AppCard testID={`event-card-${event.id}`} padding={14} onPress={() => onOpen(event.id)}>
       <View style={styles.row}>
         <ListDateChip local={local} tone={eventChipTone(event.id, event.title)} />
         <View style={styles.gap} />
         <View style={styles.text}>
-          <AppText variant="titleSmall" numberOfLines={2} ellipsizeMode="tail">
+          <AppText
+            testID="event-title-text"
+            variant="titleSmall"
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {event.title}
           </AppText>
           <View style={styles.gap4} />
@@ -60,12 +60,7 @@ function ListDateChip({ local, tone }: { local: LocalDateTime; tone: EventChipTo
       : theme.tokens.dateChipGreyGradient;
   const ink = theme.tokens.css.cardText;
   return (
-    <LinearGradient
-      testID="event-date-chip"
-      accessibilityLabel={`${tone} date chip`}
-      {...linearGradientProps(gradient)}
-      style={styles.chip}
-    >
+    <LinearGradient testID="event-date-chip" {...linearGradientProps(gradient)} style={styles.chip}>
       <AppText variant="labelSmall" color={ink}>
         {monthAbbrevUpper(local)}
       </AppText>

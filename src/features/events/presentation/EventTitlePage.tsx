@@ -22,7 +22,7 @@ export function EventTitlePage({ params }: { params: { id: string } }) {
   ];
   const event = shown.find((e) => e.id === params.id);
   return (
-    <ScrollView testID="event-title-page" contentContainerStyle={styles.page}>
+    <ScrollView testID="event-title-page" role="main" contentContainerStyle={styles.page}>
       <SubViewHeader title={event?.title || 'Event'} />
     </ScrollView>
   );

@@ -50,7 +50,12 @@ export function EventsScreen({ toLocal = deviceLocal }: { toLocal?: ToLocal }) {
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <AppText variant="displaySmall" accessibilityRole="header" style={styles.title}>
+      <AppText
+        variant="displaySmall"
+        accessibilityRole="header"
+        aria-level={1}
+        style={styles.title}
+      >
         Events
       </AppText>
       <View style={styles.segmentRow}>

@@ -69,7 +69,12 @@ export function HomeEventsSection({ toLocal = deviceLocal }: { toLocal?: ToLocal
   return (
     <View testID="home-events-section">
       <View style={styles.header}>
-        <AppText variant="titleMedium" accessibilityRole="header" style={[styles.grow, HEADING]}>
+        <AppText
+          variant="titleMedium"
+          accessibilityRole="header"
+          aria-level={2}
+          style={[styles.grow, HEADING]}
+        >
           Your next event
         </AppText>
         <Pressable

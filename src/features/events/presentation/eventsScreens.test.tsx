@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { processColor, Text } from 'react-native';
 
 import { Instant } from '@/shared/domain/Instant';
 import { ShellTab } from '@/shared/domain/ShellTab';
@@ -10,6 +10,8 @@ import { ShellTabSelectorKey } from '@/shared/domain/ShellTabSelector';
 import { provide } from '@/shared/state/react';
 import { StateHolder } from '@/shared/state/StateHolder';
 import { ScreenHarness } from '@/testing/ScreenHarness';
+import { AppTheme } from '@/theme/AppTheme';
+import { linearGradientProps } from '@/theme/paint';
 import { EventsBlocKey } from '../bloc/EventsBloc';
 import type { EventsEvent } from '../bloc/EventsEvent';
 import { EventsListState, EventsListStatus, EventsState } from '../bloc/EventsState';
@@ -142,8 +144,12 @@ describe('EventsScreen', () => {
     await fireEvent.press(screen.getByTestId('events-segment-past'));
     expect(bloc.sent).toEqual(['EventsEvent.segmentChanged(scope: past)']);
     // evt_1 hashes even (maroon), abc odd (neutral).
-    const chips = screen.getAllByTestId('event-date-chip').map((c) => c.props.accessibilityLabel);
-    expect(chips).toEqual(['maroon date chip', 'neutral date chip']);
+    const tokens = AppTheme.light().tokens;
+    const chips = screen.getAllByTestId('event-date-chip').map((c) => c.props.colors);
+    expect(chips).toEqual([
+      linearGradientProps(tokens.dateChipGradient).colors.map(processColor),
+      linearGradientProps(tokens.dateChipGreyGradient).colors.map(processColor),
+    ]);
     await fireEvent.press(screen.getByTestId('event-card-abc-tap'));
     expect(await screen.findByText('page of abc')).toBeTruthy();
   });

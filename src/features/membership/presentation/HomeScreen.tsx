@@ -70,7 +70,7 @@ function MembershipArea({
     return <ErrorRetry message={state.message} onRetry={onRetry} />;
   }
   return (
-    <View style={styles.loading}>
+    <View testID="home-membership-loading" style={styles.loading}>
       <AppLoadingIndicator />
     </View>
   );
