@@ -105,6 +105,8 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('home in every membership state', async ({ page }) => {
+      // Six sign-ins, each with a full pass over the card and the events section.
+      test.slow();
       for (const account of ['pro', 'lite', 'grace', 'expired', 'pending', 'guest'] as const) {
         await page.context().clearCookies();
         await page.goto('/');
