@@ -50,9 +50,9 @@ test.describe('keyboard', () => {
     await page.getByTestId('auth-password').press('Enter');
     await expect(page.getByTestId('shell-bottom-bar')).toBeVisible();
 
-    // Signed in, focus is on the home page's title.
+    // Signed in, focus is on the home page's title (read once the member's name is in it).
+    await expect(page.getByTestId('home-welcome-title')).toHaveText(/^Welcome back, /);
     const title = await page.getByTestId('home-welcome-title').innerText();
-    expect(title).toMatch(/^Welcome back/);
     await expect.poll(() => focused(page)).toEqual({ role: 'heading', name: title });
   });
 
