@@ -128,9 +128,8 @@ for (const theme of ['light', 'dark'] as const) {
     }) => {
       await server.fault({ method: 'GET', path: '/membership', delay_ms: 5000 });
       await signIn(page, DEMO.pro);
-      await expect(
-        page.getByTestId('home-scroll').getByTestId('app-loading-indicator'),
-      ).toBeVisible();
+      // The membership's own spinner: the events section below may show one too.
+      await expect(page.getByTestId('home-membership-loading')).toBeVisible();
       await expectAccessible(page, 'home while the membership loads');
 
       await server.clearFaults();
