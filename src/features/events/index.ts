@@ -23,7 +23,7 @@ export { type EventsRepository, EventsRepositoryKey } from './data/EventsReposit
 export { Event, EventMemberOnly } from './domain/Event';
 export { eventFromJson } from './domain/eventJson';
 export { EventScope } from './domain/EventScope';
-export { EventDetailRoute, useOpenEvent } from './presentation/EventDetailRoute';
+export { EventDetailRoute } from './presentation/EventDetailRoute';
 // Screens are their own bundle on the web: fetched when first shown, never
 // pulled in by the data and state code start-up imports from here.
 export const loadEventsScreen = () => import('./presentation/screens').then((m) => m.EventsScreen);

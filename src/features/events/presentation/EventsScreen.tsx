@@ -23,7 +23,7 @@ import { type EventsListState, EventsListStatus } from '../bloc/EventsState';
 import type { Event } from '../domain/Event';
 import { EVENT_SCOPES, EventScope } from '../domain/EventScope';
 import { EventCard } from './EventCard';
-import { useOpenEvent } from './EventDetailRoute';
+import { useOpenEvent } from './useOpenEvent';
 import { deviceLocal, type ToLocal } from './eventText';
 
 const SEGMENT_FILL_MS = 200;

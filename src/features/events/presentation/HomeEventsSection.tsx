@@ -18,7 +18,7 @@ import { HomeEventsCubitKey } from '../bloc/HomeEventsCubit';
 import { HomeEventsFailure, HomeEventsLoaded } from '../bloc/HomeEventsState';
 import type { Event } from '../domain/Event';
 import { EventCover } from './EventCover';
-import { useOpenEvent } from './EventDetailRoute';
+import { useOpenEvent } from './useOpenEvent';
 import {
   dateTimeAndVenue,
   deviceLocal,
