@@ -19,6 +19,8 @@ export function MenuRow({
   onPress,
   testID,
   accessibilityLabel,
+  role = 'button',
+  checked,
 }: {
   icon: AppIconName;
   label: string;
@@ -27,13 +29,17 @@ export function MenuRow({
   onPress: () => void;
   testID: string;
   accessibilityLabel?: string;
+  /** A row that is itself a switch says so, with its state. */
+  role?: 'button' | 'switch';
+  checked?: boolean;
 }) {
   const theme = useAppTheme();
   const t = theme.tokens.css;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={role}
+      accessibilityState={role === 'switch' ? { checked } : undefined}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.chipFill }]}

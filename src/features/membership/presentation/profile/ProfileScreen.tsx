@@ -13,6 +13,7 @@ import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import type { PageRoute } from '@/shared/widgets/PageRoute';
 import { usePushPage } from '@/shared/widgets/usePushPage';
+import { DECORATIVE } from '@/shared/widgets/decorative';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipBlocKey } from '../../bloc/MembershipBloc';
 import { MembershipFailure, MembershipLoaded } from '../../bloc/MembershipState';
@@ -158,19 +159,24 @@ function DarkModeRow() {
     ({ dark: on }: { dark: boolean }) => cubit.setMode(on ? 'dark' : 'light'),
     [cubit],
   );
+  // The whole row is the one switch; the drawn switch shows its value and
+  // passes taps to the row, which sets the opposite of what it shows.
   return (
     <MenuRow
       icon={dark ? 'weather-sunny' : 'weather-night'}
       label="Dark mode"
       testID="menu-dark-mode"
+      role="switch"
+      checked={dark}
       onPress={() => toggle({ dark: !dark })}
       trailing={
-        <Switch
-          testID="dark-mode-switch"
-          accessibilityLabel="Dark mode"
-          value={dark}
-          onValueChange={(on) => toggle({ dark: on })}
-        />
+        <View pointerEvents="none" {...DECORATIVE}>
+          <Switch
+            testID="dark-mode-switch"
+            value={dark}
+            onValueChange={(on) => toggle({ dark: on })}
+          />
+        </View>
       }
     />
   );
