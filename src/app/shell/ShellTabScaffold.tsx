@@ -1,4 +1,4 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,12 +18,16 @@ interface Props {
 }
 
 /**
- * Every tab stays mounted (its scroll position and state survive a switch);
- * only the current one is shown, and only it runs animations. The shown
- * tab's screen is the page's main region.
+ * A tab's screen is built the first time it is shown and then stays mounted
+ * (its scroll position and state survive a switch); only the current one is
+ * shown, and only it runs animations. Tabs never opened cost nothing at
+ * sign-in (the Profile tab's second card, say). The shown tab's screen is the
+ * page's main region.
  */
 export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) {
   const theme = useAppTheme();
+  const [opened, setOpened] = useState<ReadonlySet<ShellTab>>(() => new Set([current]));
+  if (!opened.has(current)) setOpened(new Set([...opened, current]));
   return (
     <View style={[styles.fill, { backgroundColor: theme.tokens.css.canvas }]}>
       <View style={styles.fill}>
@@ -41,7 +45,7 @@ export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) 
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
             >
-              <TickerMode enabled={shown}>{renderTab(tab)}</TickerMode>
+              {opened.has(tab) ? <TickerMode enabled={shown}>{renderTab(tab)}</TickerMode> : null}
             </View>
           );
         })}

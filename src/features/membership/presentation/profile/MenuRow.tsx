@@ -39,7 +39,7 @@ export function MenuRow({
     <Pressable
       testID={testID}
       accessibilityRole={role}
-      accessibilityState={role === 'switch' ? { checked } : undefined}
+      aria-checked={role === 'switch' ? checked : undefined}
       accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.chipFill }]}
@@ -82,4 +82,33 @@ const styles = StyleSheet.create({
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, gap: 2 },
   divider: { height: 1 },
+});
+
+/** A switch as drawn, for a row that is itself the switch: it takes no taps or focus of its own. */
+export function SwitchLook({ on, testID }: { on: boolean; testID?: string }) {
+  const theme = useAppTheme();
+  const t = theme.tokens.css;
+  return (
+    <View
+      testID={testID}
+      pointerEvents="none"
+      {...DECORATIVE}
+      style={[switchStyles.track, { backgroundColor: on ? theme.colors.primary : t.trackFill }]}
+    >
+      <View
+        style={[
+          switchStyles.thumb,
+          { backgroundColor: on ? theme.colors.onPrimary : t.textSecondary },
+          on ? switchStyles.thumbOn : switchStyles.thumbOff,
+        ]}
+      />
+    </View>
+  );
+}
+
+const switchStyles = StyleSheet.create({
+  track: { width: 48, height: 28, borderRadius: 14, justifyContent: 'center' },
+  thumb: { width: 20, height: 20, borderRadius: 10, position: 'absolute' },
+  thumbOn: { right: 4 },
+  thumbOff: { left: 4 },
 });

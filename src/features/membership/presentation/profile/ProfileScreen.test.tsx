@@ -114,25 +114,17 @@ describe('ProfileScreen', () => {
     ]);
   });
 
-  it('toggles dark mode from the row, and the drawn switch follows', async () => {
+  it('toggles dark mode from the row, and a tap on the drawn switch does the same', async () => {
     const { themeMode } = await renderProfile(loaded({}));
-    expect(
-      screen.getByTestId('dark-mode-switch', { includeHiddenElements: true }).props.value,
-    ).toBe(false);
-    await fireEvent.press(screen.getByTestId('menu-dark-mode'));
+    const row = () => screen.getByTestId('menu-dark-mode');
+    const checked = () => row().props['aria-checked'] ?? row().props.accessibilityState?.checked;
+    expect(checked()).toBe(false);
+    await fireEvent.press(row());
     expect(themeMode.state).toBe('dark');
-    expect(
-      screen.getByTestId('dark-mode-switch', { includeHiddenElements: true }).props.value,
-    ).toBe(true);
-    expect(screen.getByTestId('menu-dark-mode').props.accessibilityState).toEqual({
-      checked: true,
-    });
-    await fireEvent(
-      screen.getByTestId('dark-mode-switch', { includeHiddenElements: true }),
-      'valueChange',
-      false,
-    );
+    expect(checked()).toBe(true);
+    await fireEvent.press(screen.getByTestId('dark-mode-switch', { includeHiddenElements: true }));
     expect(themeMode.state).toBe('light');
+    expect(checked()).toBe(false);
   });
 
   it('is empty while nobody is signed in', async () => {

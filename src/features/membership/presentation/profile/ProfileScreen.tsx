@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBlocKey, SignOutRequested } from '@/features/auth';
@@ -13,12 +12,11 @@ import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import type { PageRoute } from '@/shared/widgets/PageRoute';
 import { usePushPage } from '@/shared/widgets/usePushPage';
-import { DECORATIVE } from '@/shared/widgets/decorative';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipBlocKey } from '../../bloc/MembershipBloc';
 import { MembershipFailure, MembershipLoaded } from '../../bloc/MembershipState';
 import { DeveloperBadge } from './DeveloperBadge';
-import { MenuDivider, MenuRow } from './MenuRow';
+import { MenuDivider, MenuRow, SwitchLook } from './MenuRow';
 import { ProfileMembershipCard } from './ProfileMembershipCard';
 import { HelpSupportRoute, NotificationsRoute, TextSizeRoute } from './profileRoutes';
 
@@ -159,8 +157,9 @@ function DarkModeRow() {
     ({ dark: on }: { dark: boolean }) => cubit.setMode(on ? 'dark' : 'light'),
     [cubit],
   );
-  // The whole row is the one switch; the drawn switch shows its value and
-  // passes taps to the row, which sets the opposite of what it shows.
+  // The whole row is the one switch (a control inside a control would be two
+  // stops for one choice); the drawn switch shows its value, and a tap on it
+  // is a tap on the row.
   return (
     <MenuRow
       icon={dark ? 'weather-sunny' : 'weather-night'}
@@ -169,15 +168,7 @@ function DarkModeRow() {
       role="switch"
       checked={dark}
       onPress={() => toggle({ dark: !dark })}
-      trailing={
-        <View pointerEvents="none" {...DECORATIVE}>
-          <Switch
-            testID="dark-mode-switch"
-            value={dark}
-            onValueChange={(on) => toggle({ dark: on })}
-          />
-        </View>
-      }
+      trailing={<SwitchLook testID="dark-mode-switch" on={dark} />}
     />
   );
 }

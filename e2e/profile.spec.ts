@@ -1,0 +1,80 @@
+import { DEMO, expect, test } from './support';
+import { signIn } from './lists';
+
+test.describe('profile', () => {
+  test('the text size plus makes the whole app larger, and it stays after a reload', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('shell-tab-profile').click();
+    const title = page.getByRole('heading', { name: 'Profile' });
+    const before = await title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+    await page.getByTestId('menu-text-size').click();
+    await expect(page.getByTestId('text-size-label')).toHaveText('Default');
+    await page.getByTestId('text-size-increase').click();
+    await page.getByTestId('text-size-increase').click();
+    await expect(page.getByTestId('text-size-label')).toHaveText('Larger');
+    await page.goBack();
+    await expect
+      .poll(() => title.evaluate((el) => parseFloat(getComputedStyle(el).fontSize)))
+      .toBeCloseTo(before * 1.3, 0);
+
+    await page.reload();
+    await page.getByTestId('shell-tab-profile').click();
+    await expect
+      .poll(() =>
+        page
+          .getByRole('heading', { name: 'Profile' })
+          .evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
+      )
+      .toBeCloseTo(before * 1.3, 0);
+  });
+
+  test('the dark mode row and its switch agree', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('tarvo.local.theme_mode', 'light'));
+    await signIn(page);
+    await page.getByTestId('shell-tab-profile').click();
+    const row = page.getByTestId('menu-dark-mode');
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    const stored = () => page.evaluate(() => localStorage.getItem('tarvo.local.theme_mode'));
+    await row.click();
+    await expect(row).toHaveAttribute('aria-checked', 'true');
+    await expect.poll(stored).toBe('dark');
+    await page.getByTestId('dark-mode-switch').click();
+    await expect(row).toHaveAttribute('aria-checked', 'false');
+    await expect.poll(stored).toBe('light');
+  });
+
+  test('each member keeps their own notifications choice', async ({ page }) => {
+    await signIn(page, DEMO.pro);
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('menu-notifications').click();
+    const toggle = page.getByRole('switch', { name: 'Push notifications' });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await page.goBack();
+    await page.getByTestId('profile-sign-out').click();
+
+    await signIn(page, DEMO.lite);
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('menu-notifications').click();
+    await expect(page.getByRole('switch', { name: 'Push notifications' })).toBeChecked();
+    await page.goBack();
+    await page.getByTestId('profile-sign-out').click();
+
+    await signIn(page, DEMO.pro);
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('menu-notifications').click();
+    await expect(page.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked();
+  });
+
+  test('help offers the committee phone and e-mail', async ({ page }) => {
+    await signIn(page);
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('menu-help').click();
+    await expect(page.getByRole('heading', { name: 'Help & support' })).toBeVisible();
+    await expect(page.getByTestId('help-call')).toContainText('+44 20 7946 0321');
+    await expect(page.getByTestId('help-email')).toContainText('members@corvaletarvo.org');
+  });
+});
