@@ -35,13 +35,6 @@ export const KNOWN_FINDINGS: readonly KnownFinding[] = [
     fgColor: '#a2968f',
     bgColors: ['#3b3330'],
   },
-  {
-    // Open: the Profile tab's dark-mode row is a button holding its own
-    // switch. Until the row becomes the switch, the pass names it here.
-    rule: 'nested-interactive',
-    what: "the Profile tab's dark-mode row around its switch",
-    element: 'data-testid="menu-dark-mode"',
-  },
 ];
 
 export type KnownFinding = {

@@ -40,7 +40,8 @@ test.describe('profile', () => {
     await row.click();
     await expect(row).toHaveAttribute('aria-checked', 'true');
     await expect.poll(stored).toBe('dark');
-    await page.getByTestId('dark-mode-switch').click();
+    // The drawn switch takes no events itself: a tap on it lands on the row.
+    await page.getByTestId('dark-mode-switch').click({ force: true });
     await expect(row).toHaveAttribute('aria-checked', 'false');
     await expect.poll(stored).toBe('light');
   });
