@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { collectPageErrors, DEMO, expect, test, type TestServer } from './support';
 import { scrollThrough, serverIds, signIn } from './lists';
 
@@ -168,3 +169,26 @@ test.describe('community as a Lite member', () => {
     }
   });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`community screens pass the accessibility check, ${theme} theme`, async ({ page }) => {
+    await page.addInitScript((mode) => localStorage.setItem('tarvo.local.theme_mode', mode), theme);
+    await openCommunity(page);
+    await expectAccessible(page, 'the directory');
+    await page.locator('[data-testid^="member-dm_"]').first().click();
+    await expect(page.getByTestId('member-contact')).toBeVisible();
+    await expectAccessible(page, 'a member page');
+    await page.goBack();
+    await page.getByTestId('community-tab-tickets').click();
+    await expect(page.locator('[data-testid^="ticket-tkt_"]').first()).toBeVisible();
+    await expectAccessible(page, 'the tickets');
+    await page.locator('[data-testid$="-show-qr"]').first().click();
+    await expect(page.getByRole('dialog', { name: 'Ticket QR' })).toBeVisible();
+    await expectAccessible(page, 'a ticket QR', { titled: false });
+    await page.getByTestId('ticket-qr-close').click();
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('menu-payment-history').click();
+    await expect(page.locator('[data-testid^="payment-pay_"]').first()).toBeVisible();
+    await expectAccessible(page, 'the payment history');
+  });
+}

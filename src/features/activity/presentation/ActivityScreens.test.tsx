@@ -127,4 +127,21 @@ describe('PaymentHistoryScreen', () => {
     expect(screen.getByTestId(`payment-p1-${layout}`)).toBeTruthy();
     expect(screen.getByTestId(`payment-p2-${layout}`)).toBeTruthy();
   });
+
+  it('a card given less than 340 stacks at normal text; one given the phone width of 358 does not', async () => {
+    await show(<PaymentHistoryScreen />, loaded(payments));
+    const card = (id: string) => {
+      let node = screen.getByTestId(`payment-${id}`).parent;
+      while (node && !node.props.onLayout) node = node.parent;
+      return node!;
+    };
+    await fireEvent(card('p1'), 'layout', {
+      nativeEvent: { layout: { width: 339, height: 90, x: 0, y: 0 } },
+    });
+    await fireEvent(card('p2'), 'layout', {
+      nativeEvent: { layout: { width: 358, height: 90, x: 0, y: 0 } },
+    });
+    expect(screen.getByTestId('payment-p1-stacked')).toBeTruthy();
+    expect(screen.getByTestId('payment-p2-row')).toBeTruthy();
+  });
 });

@@ -25,7 +25,7 @@ export function PaymentHistoryScreen() {
   useEffect(() => bloc.add(new ActivityListStarted()), [bloc]);
   const renderItem = useCallback((payment: Payment) => <PaymentCard payment={payment} />, []);
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
       <SubViewHeader title="Payment history" />
       <View style={styles.fill}>
         <ActivityListView
@@ -52,29 +52,33 @@ export const PaymentCard = memo(function PaymentCard({ payment }: { payment: Pay
   const [width, setWidth] = useState<number | undefined>(undefined);
   const stacked = scale >= STACKING_SCALE || (width !== undefined && width < NARROW);
   return (
-    <AppCard testID={`payment-${payment.id}`}>
-      <View
-        testID={`payment-${payment.id}-${stacked ? 'stacked' : 'row'}`}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        style={stacked ? styles.stacked : styles.row}
-      >
-        {stacked ? (
-          <>
-            <View style={styles.row}>
+    // The width the card is given, not what its padding leaves, decides the layout.
+    // One stop per payment for the keyboard and screen readers, so the list
+    // of cards without buttons can still be reached and scrolled.
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} accessible focusable>
+      <AppCard testID={`payment-${payment.id}`}>
+        <View
+          testID={`payment-${payment.id}-${stacked ? 'stacked' : 'row'}`}
+          style={stacked ? styles.stacked : styles.row}
+        >
+          {stacked ? (
+            <>
+              <View style={styles.row}>
+                <PaymentIconTile />
+                <PaymentDetails payment={payment} />
+              </View>
+              <PaymentAmountAndStatus payment={payment} />
+            </>
+          ) : (
+            <>
               <PaymentIconTile />
               <PaymentDetails payment={payment} />
-            </View>
-            <PaymentAmountAndStatus payment={payment} />
-          </>
-        ) : (
-          <>
-            <PaymentIconTile />
-            <PaymentDetails payment={payment} />
-            <PaymentAmountAndStatus payment={payment} />
-          </>
-        )}
-      </View>
-    </AppCard>
+              <PaymentAmountAndStatus payment={payment} />
+            </>
+          )}
+        </View>
+      </AppCard>
+    </View>
   );
 });
 

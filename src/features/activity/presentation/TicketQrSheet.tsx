@@ -26,8 +26,16 @@ export function TicketQrSheet({
   const [width, setWidth] = useState(0);
   const side = Math.max(0, Math.min(width - 2 * PANEL_MARGIN, MAX_QR));
   return (
-    <Modal visible={uuid !== undefined} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.scrim} onPress={onClose} accessibilityLabel="Close" />
+    <Modal
+      visible={uuid !== undefined}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      // The web's dialog is named by it; the platforms announce the title.
+      {...({ 'aria-label': 'Ticket QR' } as object)}
+    >
+      {/* A tap outside closes it; the Close button is the way for assistive tools. */}
+      <Pressable style={styles.scrim} onPress={onClose} accessible={false} />
       <View
         style={[styles.sheet, { backgroundColor: theme.colors.surface }]}
         testID="ticket-qr-sheet"

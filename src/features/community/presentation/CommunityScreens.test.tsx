@@ -120,7 +120,7 @@ describe('MembersPane', () => {
 
   it('tapping a member opens the page by a reference to the listing as it was', async () => {
     const { opened } = await setup(loaded([BOTH], false));
-    await fireEvent.press(screen.getByTestId('member-m1'));
+    await fireEvent.press(screen.getByTestId('member-m1-open'));
     expect(pushed.at(-1)).toEqual([expect.objectContaining({ name: 'member' }), { ref: '1' }]);
     expect(opened.get('1')).toEqual({ member: BOTH, contactLocked: false });
   });
@@ -168,7 +168,7 @@ describe('MemberDetails', () => {
     expect(shown).toEqual(rows);
     if (rows.includes('email')) {
       expect(screen.getByText(member.email!)).toBeTruthy();
-      expect(screen.getByLabelText('Email')).toBeTruthy();
+      expect(screen.getByLabelText(`Email ${member.email}`)).toBeTruthy();
     }
   });
 

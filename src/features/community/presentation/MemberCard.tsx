@@ -1,6 +1,7 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { normalizedMemberName } from '@/shared/domain/memberNames';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppText } from '@/shared/widgets/AppText';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
@@ -25,26 +26,31 @@ export const MemberCard = memo(function MemberCard({
   const open = useOpenContactUri();
   const links = contactLinksFor(member, contactLocked);
   return (
-    <AppCard
-      testID={`member-${member.id}`}
-      onPress={() => onOpen(member, contactLocked)}
-      padding={12}
-    >
+    // The details part and the contact buttons sit side by side: a button
+    // inside another one could not be reached on its own by assistive tools.
+    <AppCard testID={`member-${member.id}`} padding={12}>
       <View style={styles.row}>
-        <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <InitialsAvatar diameter={44} name={member.name} iconSize={22} />
-        </View>
-        <View style={styles.body}>
-          <AppText variant="titleMedium" testID={`member-${member.id}-name`} numberOfLines={2}>
-            {member.name}
-          </AppText>
-          {member.field && <NeutralChip label={member.field.name} />}
-          {member.bio !== undefined && (
-            <AppText variant="bodySmall" color={t.textSecondary} numberOfLines={2}>
-              {member.bio}
+        <Pressable
+          testID={`member-${member.id}-open`}
+          accessibilityRole="button"
+          onPress={() => onOpen(member, contactLocked)}
+          style={[styles.row, styles.body]}
+        >
+          <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+            <InitialsAvatar diameter={44} name={member.name} iconSize={22} />
+          </View>
+          <View style={styles.body}>
+            <AppText variant="titleMedium" testID={`member-${member.id}-name`} numberOfLines={2}>
+              {normalizedMemberName(member.name) || member.name}
             </AppText>
-          )}
-        </View>
+            {member.field && <NeutralChip label={member.field.name} />}
+            {member.bio !== undefined && (
+              <AppText variant="bodySmall" color={t.textSecondary} numberOfLines={2}>
+                {member.bio}
+              </AppText>
+            )}
+          </View>
+        </Pressable>
         {links.email !== undefined && (
           <ContactIconButton
             testID={`member-${member.id}-email`}

@@ -26,7 +26,7 @@ export function MemberDetailScreen({ params }: { params: { ref: string } }) {
   if (!opened) {
     // Opened from an address of an earlier visit: the listing is gone with it.
     return (
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
         <SubViewHeader title="Member" />
         <EmptyState
           icon="account-search-outline"
@@ -51,7 +51,7 @@ export function MemberDetails({
   const links = contactLinksFor(member, contactLocked);
   const title = normalizedMemberName(member.name) || 'Member';
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+    <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
       <SubViewHeader title={title} />
       <ScrollView contentContainerStyle={styles.column} testID="member-detail">
         <AppCard testID="member-identity">
@@ -65,9 +65,13 @@ export function MemberDetails({
               />
             </View>
             <AppText variant="titleLarge" style={styles.centerText}>
-              {member.name}
+              {normalizedMemberName(member.name) || member.name}
             </AppText>
-            {member.field && <NeutralChip label={member.field.name} />}
+            {member.field && (
+              <View style={styles.centerChip}>
+                <NeutralChip label={member.field.name} />
+              </View>
+            )}
           </View>
         </AppCard>
         {member.bio !== undefined && (
@@ -129,11 +133,14 @@ function ContactRow({
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // Named by the action and then what it shows, so a member who speaks
+      // the visible text to a voice-control tool reaches it too.
+      accessibilityLabel={`${label} ${value}`}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.chipFill }]}
     >
       <AppIcon name={icon} size={22} color={t.textSecondary} />
-      <AppText variant="bodyLarge" style={styles.fill} numberOfLines={1}>
+      {/* Two lines: a long address stays readable on a narrow phone. */}
+      <AppText variant="bodyLarge" style={styles.fill} numberOfLines={2}>
         {value}
       </AppText>
       <AppIcon name="chevron-right" size={22} color={t.textMuted} />
@@ -146,6 +153,7 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 12 },
   identity: { alignItems: 'center', gap: 8 },
   centerText: { textAlign: 'center' },
+  centerChip: { alignItems: 'center' },
   gapTop: { marginTop: 6 },
   contactLabel: { marginTop: 8, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, borderRadius: 8 },
