@@ -4,7 +4,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '@/shared/constants/appTitle';
-import { AuthBloc, AuthBlocKey, AuthFormCubit, AuthFormCubitFactoryKey } from '@/features/auth';
+import {
+  AuthBloc,
+  AuthBlocKey,
+  AuthFormCubit,
+  AuthFormCubitFactoryKey,
+  DeletionCubit,
+  DeletionCubitFactoryKey,
+  DeletionStore,
+} from '@/features/auth';
+import { defaultSecureRandom } from '@/platform/SecureRandom';
+import { uuidV4 } from '@/shared/domain/uuid';
 import { EventCalendarWriterKey } from '@/features/events';
 import {
   MembershipRepositoryKey,
@@ -101,6 +111,18 @@ export function TarvoApp({
         ProfileCubitFactoryKey,
         (uid: string) =>
           new ProfileCubit(services.membershipRepository, services.authRepository, uid),
+      ),
+      provide(
+        DeletionCubitFactoryKey,
+        (uid: string) =>
+          new DeletionCubit(
+            services.authRepository,
+            services.membershipRepository,
+            new DeletionStore(services.config.storageNamespace, platform.preferences),
+            services.notificationsPrefStore,
+            uid,
+            () => uuidV4(defaultSecureRandom),
+          ),
       ),
       provide(PhotoPickerKey, platform.photoPicker ?? NO_PHOTO_PICKER),
       provide(AuthBlocKey, authBloc),

@@ -18,3 +18,19 @@ export { RefreshResult, RefreshStatus, RefreshTokens } from './domain/RefreshRes
 // The signed-out world is its own bundle on the web, fetched when it is shown.
 export const loadPreAuthFlow = () =>
   import('./presentation/PreAuthFlow').then((m) => m.PreAuthFlow);
+export {
+  DeletionCubit,
+  DeletionCubitFactoryKey,
+  DELETE_FAILED,
+  WRONG_PASSWORD,
+} from './bloc/DeletionCubit';
+export {
+  DeletionDone,
+  DeletionFailure,
+  DeletionIdle,
+  DeletionInProgress,
+  type DeletionState,
+  DeletionUnconfirmed,
+} from './bloc/DeletionState';
+export { type DeletionRecords, DeletionStore } from './data/DeletionStore';
+export { AuthException } from './domain/AuthException';

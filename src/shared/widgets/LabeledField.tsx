@@ -31,6 +31,7 @@ export type LabeledFieldProps = {
   | 'returnKeyType'
   | 'onSubmitEditing'
   | 'editable'
+  | 'autoFocus'
 >;
 
 /** A small-capitals label over a bordered input, with its message under it. */

@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthBlocKey } from '@/features/auth';
+import {
+  AuthBlocKey,
+  AuthException,
+  DeletionCubit,
+  DeletionCubitFactoryKey,
+  DeletionStore,
+} from '@/features/auth';
+import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { FakeClock } from '@/platform/testing/fakes';
 import { FakePhotoPicker } from '@/platform/testing/FakePhotoPicker';
 import { ApiCapabilities, ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
@@ -57,13 +64,36 @@ async function renderDetails({
   state = loaded({ name: 'Aino Virtanen', email: 'aino@example.org', phone: '0401234567' }),
   uid = 'A' as string | null,
   capabilities = ApiCapabilities.production,
+  pendingKey = undefined as string | undefined,
 } = {}) {
   const membership = new MembershipProbe(state);
   const repo = new FakeMembershipRepository();
   const picker = new FakePhotoPicker();
   const fence = new SessionFence('A', 1);
   const auth = { state: { user: uid === null ? undefined : { uid } } };
+  const deletes: string[] = [];
+  const prefs = new FakePreferences(pendingKey ? { [PENDING]: pendingKey } : {});
+  const deletionAuth = {
+    currentFence: () => fence,
+    deleteAccount: async (_f: SessionFence, key: string, password: string) => {
+      deletes.push(`${key} ${password}`);
+      if (password !== 'right') throw new AuthException('INVALID_CREDENTIALS', 'Wrong.');
+    },
+    finalizeAccountDeletion: async () => {},
+  };
   const entries = [
+    provide(
+      DeletionCubitFactoryKey,
+      (id: string) =>
+        new DeletionCubit(
+          deletionAuth,
+          repo,
+          new DeletionStore('tarvo.production', prefs),
+          { clear: async () => {} },
+          id,
+          () => 'new-key',
+        ),
+    ),
     provide(MembershipBlocKey, membership as unknown as MembershipBloc),
     provide(AuthBlocKey, auth as never),
     provide(ApiCapabilitiesKey, capabilities),
@@ -80,8 +110,10 @@ async function renderDetails({
       </SnackHost>
     </ScreenHarness>,
   );
-  return { membership, repo, picker };
+  return { membership, repo, picker, deletes, prefs };
 }
+
+const PENDING = 'tarvo.production.deletion_pending.A';
 
 describe('PersonalDetailsScreen', () => {
   it('shows nothing while signed out', async () => {
@@ -176,5 +208,33 @@ describe('PersonalDetailsScreen', () => {
     await act(async () => membership.set(new MembershipFailure('x')));
     expect(screen.getByText(/We could not load your details/)).toBeTruthy();
     expect(screen.queryByTestId('details-save')).toBeNull();
+  });
+});
+
+describe('PersonalDetailsScreen account deletion', () => {
+  it('asks for the password, keeps Delete disabled while it is empty, and says a wrong one is wrong', async () => {
+    const { deletes } = await renderDetails();
+    await fireEvent.press(screen.getByTestId('delete-account'));
+    expect(screen.getByText('Delete account?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('delete-confirm'));
+    expect(deletes).toEqual([]);
+    await fireEvent.changeText(screen.getByTestId('delete-password'), 'wrong ');
+    await fireEvent.press(screen.getByTestId('delete-confirm'));
+    await until(() => screen.queryByTestId('deletion-failure') !== null);
+    expect(deletes).toEqual(['new-key wrong ']);
+    expect(screen.getByTestId('deletion-failure')).toHaveTextContent(
+      'Incorrect password. Please try again.',
+    );
+  });
+
+  it('shows a pending deletion as unconfirmed and retries it with the stored key', async () => {
+    const { deletes, prefs } = await renderDetails({ pendingKey: 'stored-key' });
+    await until(() => screen.queryByTestId('deletion-unconfirmed') !== null);
+    await fireEvent.press(screen.getByTestId('deletion-retry'));
+    await fireEvent.changeText(screen.getByTestId('delete-password'), 'right');
+    await fireEvent.press(screen.getByTestId('delete-confirm'));
+    await until(() => deletes.length === 1);
+    expect(deletes).toEqual(['stored-key right']);
+    await until(() => !prefs.values.has(PENDING));
   });
 });

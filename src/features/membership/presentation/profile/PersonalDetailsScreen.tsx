@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AuthBlocKey } from '@/features/auth';
+import { AuthBlocKey, type DeletionCubit, DeletionCubitFactoryKey } from '@/features/auth';
 import { systemClock, type Clock } from '@/platform/Clock';
 import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { normalizedMemberName } from '@/shared/domain/memberNames';
@@ -28,6 +28,7 @@ import {
   validateName,
   validatePhone,
 } from '../../domain/ProfilePatch';
+import { DeleteAccountSection } from './DeleteAccountSection';
 
 export const PROFILE_UPDATED = 'Profile updated.';
 export const DETAILS_LOAD_FAILED =
@@ -46,6 +47,13 @@ function PersonalDetailsBody({ uid, clock }: { uid: string; clock: Clock }) {
   const create = useService(ProfileCubitFactoryKey);
   const [profile] = useState(() => create(uid));
   useEffect(() => () => void profile.close(), [profile]);
+  const createDeletion = useService(DeletionCubitFactoryKey);
+  const [deletion] = useState(() => {
+    const cubit = createDeletion(uid);
+    void cubit.restore();
+    return cubit;
+  });
+  useEffect(() => () => void deletion.close(), [deletion]);
   const membership = useService(MembershipBlocKey);
   const state = useBlocState(membership);
   const snack = useSnackMessenger();
@@ -67,7 +75,14 @@ function PersonalDetailsBody({ uid, clock }: { uid: string; clock: Clock }) {
 
   let content: React.ReactNode;
   if (state instanceof MembershipLoaded) {
-    content = <LoadedDetails member={state.data.member.value} profile={profile} clock={clock} />;
+    content = (
+      <LoadedDetails
+        member={state.data.member.value}
+        profile={profile}
+        deletion={deletion}
+        clock={clock}
+      />
+    );
   } else if (state instanceof MembershipFailure) {
     content = <FailureCard />;
   } else {
@@ -91,17 +106,26 @@ function PersonalDetailsBody({ uid, clock }: { uid: string; clock: Clock }) {
 function LoadedDetails({
   member,
   profile,
+  deletion,
   clock,
 }: {
   member: Member;
   profile: ProfileCubit;
+  deletion: DeletionCubit;
   clock: Clock;
 }) {
+  const capabilities = useService(ApiCapabilitiesKey);
   return (
     <View style={styles.column}>
       <IdentityHeader member={member} />
       <View style={styles.gap16} />
       <ProfileForm member={member} profile={profile} clock={clock} />
+      {capabilities.accountDeletion ? (
+        <>
+          <View style={styles.gap16} />
+          <DeleteAccountSection deletion={deletion} />
+        </>
+      ) : null}
     </View>
   );
 }
