@@ -25,8 +25,7 @@ import { MemberDetails } from './MemberDetailScreen';
 import { MembersPane } from './MembersPane';
 
 const pushed: unknown[][] = [];
-jest.mock('@/shared/widgets/PageRoute', () => ({
-  ...jest.requireActual('@/shared/widgets/PageRoute'),
+jest.mock('@/shared/widgets/usePushPage', () => ({
   usePushPage:
     () =>
     (...args: unknown[]) =>
