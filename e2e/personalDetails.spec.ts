@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { signIn } from './lists';
-import { collectPageErrors, DEMO, expect, test } from './support';
+import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
 
 const home = (page: Page) => page.getByTestId('shell-tab-page-home');
 
@@ -56,4 +56,27 @@ test('an invalid phone shows its message and sends nothing', async ({ page, serv
   await page.getByTestId('details-save').click();
   await expect(page.getByText('Enter a valid phone number')).toBeVisible();
   expect(await server.requests({ method: 'PATCH' })).toEqual([]);
+});
+
+test('deleting the guest demo account: a wrong password is refused, the right one signs out and the account is gone', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DEMO.guest);
+  await openDetails(page);
+  await page.getByTestId('delete-account').click();
+  await expect(page.getByText('Delete account?')).toBeVisible();
+  await expect(page.getByTestId('delete-confirm')).toBeDisabled();
+  await page.getByTestId('delete-password').fill('not-the-password');
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByText('Incorrect password. Please try again.')).toBeVisible();
+
+  await page.getByTestId('delete-account').click();
+  await page.getByTestId('delete-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+
+  const deletes = await server.requests({ method: 'POST', path: '/auth/account/delete' });
+  expect(deletes.map((r) => r.status)).toEqual([403, 204]);
+  await expect(server.login(DEMO.guest)).rejects.toThrow();
 });
