@@ -139,8 +139,7 @@ function ContactRow({
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.chipFill }]}
     >
       <AppIcon name={icon} size={22} color={t.textSecondary} />
-      {/* Two lines: a long address stays readable on a narrow phone. */}
-      <AppText variant="bodyLarge" style={styles.fill} numberOfLines={2}>
+      <AppText variant="bodyLarge" style={styles.fill} numberOfLines={1}>
         {value}
       </AppText>
       <AppIcon name="chevron-right" size={22} color={t.textMuted} />
