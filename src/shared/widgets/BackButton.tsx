@@ -13,23 +13,35 @@ import { useAppTheme } from '@/theme/useAppTheme';
 import { AppIcon } from './AppIcon';
 
 /**
- * The round back control: a 48 × 48 target around a 40 × 40 surface circle
- * with the platform's back arrow.
+ * The round back control: a 48 × 48 target around a 40 × 40 circle with the
+ * platform's back arrow. `plain` sits on the page (surface fill, outline
+ * ring); `overImage` sits on a picture (frosted glass fill, no ring).
  */
 export function BackButton({
   onPress,
   testID,
   style,
+  variant = 'plain',
   ...handlers
 }: {
   onPress: () => void;
   testID: string;
   style?: StyleProp<ViewStyle>;
+  variant?: 'plain' | 'overImage';
 } & Pick<
   PressableProps,
   'onHoverIn' | 'onHoverOut' | 'onFocus' | 'onBlur' | 'onLongPress' | 'onPressOut'
 >) {
   const theme = useAppTheme();
+  const circle =
+    variant === 'plain'
+      ? { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline }
+      : [
+          styles.glass,
+          { backgroundColor: theme.tokens.css.glassFill },
+          // Native blur needs a view of its own; the web blurs with the circle's backdrop.
+          Platform.OS === 'web' ? ({ backdropFilter: 'blur(8px)' } as ViewStyle) : null,
+        ];
   return (
     <Pressable
       {...handlers}
@@ -39,12 +51,7 @@ export function BackButton({
       accessibilityLabel="Back"
       style={[styles.target, style]}
     >
-      <View
-        style={[
-          styles.circle,
-          { backgroundColor: theme.colors.surface, borderColor: theme.colors.outline },
-        ]}
-      >
+      <View style={[styles.circle, circle]}>
         <AppIcon
           name={Platform.OS === 'ios' ? 'chevron-left' : 'arrow-left'}
           size={20}
@@ -65,4 +72,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  glass: { borderWidth: 0, overflow: 'hidden' },
 });
