@@ -1,8 +1,11 @@
 import {
   ApiEventsRepository,
+  EventCalendarWriterKey,
+  eventDetailHoldersFactory,
+  EventDetailHoldersFactoryKey,
+  EventDetailRoute,
   EventInvalidationBus,
   EventInvalidationBusKey,
-  EventDetailRoute,
   EventsBloc,
   EventsBlocKey,
   EventsRepositoryKey,
@@ -11,8 +14,9 @@ import {
   HomeEventsCubit,
   HomeEventsCubitKey,
   loadEventsScreen,
-  loadEventTitlePage,
+  loadEventDetailPage,
 } from '@/features/events';
+import { systemClock } from '@/platform/Clock';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
@@ -21,7 +25,7 @@ import { shellFeature } from '../shell/ShellFeature';
 
 // Each its own bundle on the web, fetched when first shown.
 const EventsTab = lazyScreen(loadEventsScreen, 'EventsTab');
-const EventPage = lazyScreen(loadEventTitlePage, 'EventPage');
+const EventPage = lazyScreen(loadEventDetailPage, 'EventPage');
 
 /**
  * The association's events: the Events tab's two lists and the home
@@ -43,11 +47,19 @@ export const eventsFeature = shellFeature({
     return {
       eventsBloc: new EventsBloc(bus, repository),
       homeEventsCubit: new HomeEventsCubit(bus, repository),
+      // Each event page makes and closes its own holders; this only binds their services.
+      detailHolders: eventDetailHoldersFactory(
+        repository,
+        bus,
+        services(EventCalendarWriterKey),
+        systemClock,
+      ),
     };
   },
-  provide: ({ eventsBloc, homeEventsCubit }) => [
+  provide: ({ eventsBloc, homeEventsCubit, detailHolders }) => [
     provide(EventsBlocKey, eventsBloc),
     provide(HomeEventsCubitKey, homeEventsCubit),
+    provide(EventDetailHoldersFactoryKey, detailHolders),
   ],
   start: ({ eventsBloc, homeEventsCubit }) => {
     eventsBloc.add(new EventsStarted());
@@ -63,6 +75,5 @@ export const eventsFeature = shellFeature({
     await Promise.all([eventsBloc.close(), homeEventsCubit.close()]);
   },
   tab: { tab: ShellTab.events, Screen: EventsTab },
-  // Until the full event page lands, an event opens a page with its title.
   pages: [pageEntry(EventDetailRoute, EventPage)],
 });

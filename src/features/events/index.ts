@@ -6,6 +6,10 @@ export { AddToCalendarState, AddToCalendarStatus } from './bloc/AddToCalendarSta
 export { DeviceCalendarEventWriter } from './data/DeviceCalendarEventWriter';
 export { type EventCalendarWriter, EventCalendarWriterKey } from './data/EventCalendarWriter';
 export { CalendarAddOutcome, CalendarAddResult } from './domain/CalendarAddResult';
+export {
+  EventDetailHoldersFactoryKey,
+  eventDetailHoldersFactory,
+} from './bloc/EventDetailPageHolders';
 export { EventsBloc, EventsBlocKey } from './bloc/EventsBloc';
 export {
   EventsNextPageRequested,
@@ -29,6 +33,6 @@ export { EventDetailRoute } from './presentation/EventDetailRoute';
 export const loadEventsScreen = () => import('./presentation/screens').then((m) => m.EventsScreen);
 export const loadHomeEventsSection = () =>
   import('./presentation/screens').then((m) => m.HomeEventsSection);
-export const loadEventTitlePage = () =>
-  import('./presentation/screens').then((m) => m.EventTitlePage);
+export const loadEventDetailPage = () =>
+  import('./presentation/screens').then((m) => m.EventDetailRoutePage);
 export const loadEventCover = () => import('./presentation/screens').then((m) => m.EventCover);

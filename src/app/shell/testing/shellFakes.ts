@@ -8,11 +8,13 @@ import { Instant } from '@/shared/domain/Instant';
 import { Sourced } from '@/shared/domain/Sourced';
 import type { AppLifecycle } from '../AppLifecycle';
 import {
+  EventCalendarWriterKey,
   EventInvalidationBus,
   EventInvalidationBusKey,
   type EventsRepository,
   EventsRepositoryKey,
 } from '@/features/events';
+import { FakeEventCalendarWriter } from '@/features/events/testing/FakeEventCalendarWriter';
 import { AnsweringEventsRepository } from '@/features/events/testing/FakeEventsRepository';
 import {
   type FeedRepository,
@@ -80,6 +82,7 @@ export function eventsServices(repository: EventsRepository = new AnsweringEvent
   return [
     provide(EventsRepositoryKey, repository),
     provide(EventInvalidationBusKey, new EventInvalidationBus()),
+    provide(EventCalendarWriterKey, new FakeEventCalendarWriter()),
   ];
 }
 
