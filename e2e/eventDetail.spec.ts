@@ -1,0 +1,158 @@
+import { readFile } from 'node:fs/promises';
+
+import ICAL from 'ical.js';
+import type { Page } from '@playwright/test';
+
+import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test, type TestServer } from './support';
+
+// Reminders are placed in device-local time; a fixed zone keeps the expected ones simple.
+test.use({ timezoneId: 'UTC' });
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await page.getByTestId('landing-sign-in').click();
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('home-welcome-header')).toBeVisible();
+}
+
+type WireEvent = {
+  id: string;
+  title: string;
+  starts_at: string;
+  ends_at: string | null;
+  venue_public: string;
+  summary: string;
+  member_only?: { venue_address: string; details: string };
+};
+
+async function apiEvent(server: TestServer, email: string, id: string): Promise<WireEvent> {
+  const { access_token } = await server.login(email);
+  const res = await fetch(`${server.baseUrl}/api/v1/events/${id}`, {
+    headers: { authorization: `Bearer ${access_token}` },
+  });
+  return (await res.json()) as WireEvent;
+}
+
+/** What the browser does when the member leaves the app and comes back. */
+async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+test.describe('event detail', () => {
+  test('a members-only event shows "Member details" to the Pro account and not to a guest', async ({
+    page,
+    server,
+  }) => {
+    const errors = collectPageErrors(page);
+    const event = await apiEvent(server, DEMO.pro, 'evt_u01');
+    expect(event.member_only).toBeDefined();
+
+    await signIn(page, DEMO.pro);
+    await page.goto('/events/evt_u01');
+    await expect(page.getByText(event.title, { exact: true })).toBeVisible();
+    await expect(page.getByText('Member details', { exact: true })).toBeVisible();
+    await expect(page.getByText(event.member_only!.venue_address, { exact: true })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the same event without membership shows no members-only part', async ({ page }) => {
+    await signIn(page, DEMO.guest);
+    await page.goto('/events/evt_u01');
+    await expect(page.getByText('About this event', { exact: true })).toBeVisible();
+    await expect(page.getByText('Member details', { exact: true })).toHaveCount(0);
+  });
+
+  test('an event that answers 404 on its next reload switches to "Event unavailable"', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, DEMO.pro);
+    await page.goto('/events/evt_u02');
+    await expect(page.getByText('About this event', { exact: true })).toBeVisible();
+    await server.clearRequests();
+    await server.fault({ method: 'GET', path: '/events/evt_u02', status: 404 });
+    await leaveAndReturn(page);
+    await expect(page.getByText('Event unavailable', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText('This event is no longer available.', { exact: true }),
+    ).toBeVisible();
+    expect(await server.requests({ method: 'GET', path: '/events/evt_u02' })).toHaveLength(1);
+  });
+
+  test('a failed reload keeps the event on screen', async ({ page, server }) => {
+    await signIn(page, DEMO.pro);
+    await page.goto('/events/evt_u02');
+    await expect(page.getByText('About this event', { exact: true })).toBeVisible();
+    await server.fault({ method: 'GET', path: '/events/evt_u02', status: 503 });
+    await leaveAndReturn(page);
+    await expect
+      .poll(() => server.requests({ path: '/events/evt_u02' }).then((r) => r.at(-1)?.status))
+      .toBe(503);
+    await expect(page.getByText('About this event', { exact: true })).toBeVisible();
+    await expect(page.getByText('Event unavailable', { exact: true })).toHaveCount(0);
+  });
+
+  test('"Add to calendar" downloads an .ics with the event, then reads "Added to calendar"', async ({
+    page,
+    server,
+  }) => {
+    const event = await apiEvent(server, DEMO.pro, 'evt_u01');
+    await signIn(page, DEMO.pro);
+    await page.goto('/events/evt_u01');
+    const button = page.getByTestId('add-to-calendar-button');
+    await expect(button).toHaveText('Add to calendar');
+
+    const before = Date.now();
+    const [download] = await Promise.all([page.waitForEvent('download'), button.click()]);
+    await expect(button).toHaveText('Added to calendar');
+    await expect(page.getByText('Added to your calendar', { exact: true })).toBeVisible();
+    expect(download.suggestedFilename()).toMatch(/^[a-z0-9-]+\.ics$/);
+
+    const vevent = new ICAL.Component(
+      ICAL.parse(await readFile((await download.path())!, 'utf8')),
+    ).getFirstSubcomponent('vevent')!;
+    const parsed = new ICAL.Event(vevent);
+    const start = Date.parse(event.starts_at);
+    const end =
+      event.ends_at && Date.parse(event.ends_at) > start
+        ? Date.parse(event.ends_at)
+        : start + 2 * 3600_000;
+    const day = new Date(start);
+    const eve = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - 1, 8);
+    const eveMinutes = Math.trunc((start - eve) / 60_000);
+    const alarms = [eveMinutes, 120, 60].filter((m) => start - m * 60_000 > before);
+
+    expect({
+      title: parsed.summary,
+      start: parsed.startDate.toJSDate().getTime(),
+      end: parsed.endDate.toJSDate().getTime(),
+      location: parsed.location,
+      description: parsed.description,
+      alarms: vevent
+        .getAllSubcomponents('valarm')
+        .map((a) => -(a.getFirstPropertyValue('trigger') as ICAL.Duration).toSeconds() / 60),
+    }).toEqual({
+      title: event.title,
+      start,
+      end,
+      location: `${event.venue_public}, ${event.member_only!.venue_address}`,
+      description: event.summary,
+      alarms,
+    });
+
+    // Final for this visit: another tap starts no second download.
+    let again = false;
+    page.on('download', () => (again = true));
+    await button.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(again).toBe(false);
+  });
+});
