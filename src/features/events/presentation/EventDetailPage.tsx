@@ -1,7 +1,7 @@
-import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useService } from '@/shared/state/react';
+import { useGoBack } from '@/shared/widgets/useGoBack';
 import { EventDetailStarted } from '../bloc/EventDetailEvent';
 import {
   type EventDetailHoldersFactory,
@@ -78,8 +78,5 @@ export function EventDetailPage({
 
 /** The event page as the shell's stack shows it, for the route's parameters. */
 export function EventDetailRoutePage({ params }: { params: { id: string } }) {
-  const navigation = useNavigation();
-  // Opened straight from its address there is nothing under the page to go back to.
-  const goBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
-  return <EventDetailPage key={params.id} id={params.id} goBack={goBack} />;
+  return <EventDetailPage key={params.id} id={params.id} goBack={useGoBack()} />;
 }
