@@ -47,6 +47,45 @@ async function leaveAndReturn(page: Page) {
 }
 
 test.describe('event detail', () => {
+  test('opens from the Events tab, and back returns to the list at the same scroll position', async ({
+    page,
+    server,
+  }) => {
+    const errors = collectPageErrors(page);
+    const { title } = await apiEvent(server, DEMO.pro, 'evt_u06');
+    await signIn(page, DEMO.pro);
+    await page.getByTestId('shell-tab-events').click();
+    const list = page.getByTestId('events-scroll-upcoming');
+    await expect(page.getByTestId('event-card-evt_u01')).toBeVisible();
+    await list.evaluate((el) => el.scrollTo(0, 700));
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(700);
+
+    const card = page.getByTestId('event-card-evt_u06');
+    await expect(card).toBeInViewport();
+    await server.clearRequests();
+    await card.click();
+    await expect(page.getByTestId('event-detail')).toBeVisible();
+    await expect(page.getByTestId('event-detail').getByText(title, { exact: true })).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await server.requests({ path: '/events/evt_u06' })).toHaveLength(1);
+
+    await page.getByTestId('event-detail-back').click();
+    await expect(card).toBeInViewport();
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(700);
+    expect(errors).toEqual([]);
+  });
+
+  test('opens from the home section’s next event', async ({ page }) => {
+    await signIn(page, DEMO.pro);
+    const hero = page.getByTestId('home-event-hero');
+    await expect(hero).toBeVisible();
+    await page.getByTestId('home-event-details').click();
+    await expect(page.getByTestId('event-detail')).toBeVisible();
+    await expect(page.getByText('WHEN', { exact: true })).toBeVisible();
+    await page.getByTestId('event-detail-back').click();
+    await expect(hero).toBeVisible();
+  });
+
   test('a members-only event shows "Member details" to the Pro account and not to a guest', async ({
     page,
     server,
