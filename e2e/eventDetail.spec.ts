@@ -52,22 +52,35 @@ test.describe('event detail', () => {
     server,
   }) => {
     const errors = collectPageErrors(page);
-    const { title } = await apiEvent(server, DEMO.pro, 'evt_u06');
     await signIn(page, DEMO.pro);
     await page.getByTestId('shell-tab-events').click();
     const list = page.getByTestId('events-scroll-upcoming');
     await expect(page.getByTestId('event-card-evt_u01')).toBeVisible();
-    await list.evaluate((el) => el.scrollTo(0, 700));
+    await list.hover();
+    await page.mouse.wheel(0, 700);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(700);
 
-    const card = page.getByTestId('event-card-evt_u06');
+    // The card in the middle of the list as it is now scrolled.
+    const id = await list.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      const cards = [...el.querySelectorAll('[data-testid^="event-card-"]')];
+      const hit = cards.find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top <= middle && r.bottom >= middle;
+      });
+      return hit?.getAttribute('data-testid')?.replace('event-card-', '');
+    });
+    expect(id).toBeDefined();
+    const { title } = await apiEvent(server, DEMO.pro, id!);
+    const card = page.getByTestId(`event-card-${id}`);
     await expect(card).toBeInViewport();
     await server.clearRequests();
     await card.click();
     await expect(page.getByTestId('event-detail')).toBeVisible();
     await expect(page.getByTestId('event-detail').getByText(title, { exact: true })).toBeVisible();
     await page.waitForLoadState('networkidle');
-    expect(await server.requests({ path: '/events/evt_u06' })).toHaveLength(1);
+    expect(await server.requests({ path: `/events/${id}` })).toHaveLength(1);
 
     await page.getByTestId('event-detail-back').click();
     await expect(card).toBeInViewport();
@@ -86,7 +99,7 @@ test.describe('event detail', () => {
     await expect(hero).toBeVisible();
   });
 
-  test('a members-only event shows "Member details" to the Pro account and not to a guest', async ({
+  test('a members-only event shows "Member details" to the Pro account', async ({
     page,
     server,
   }) => {
@@ -96,9 +109,10 @@ test.describe('event detail', () => {
 
     await signIn(page, DEMO.pro);
     await page.goto('/events/evt_u01');
-    await expect(page.getByText(event.title, { exact: true })).toBeVisible();
-    await expect(page.getByText('Member details', { exact: true })).toBeVisible();
-    await expect(page.getByText(event.member_only!.venue_address, { exact: true })).toBeVisible();
+    const detail = page.getByTestId('event-detail');
+    await expect(detail.getByText(event.title, { exact: true })).toBeVisible();
+    await expect(detail.getByText('Member details', { exact: true })).toBeVisible();
+    await expect(detail.getByText(event.member_only!.venue_address, { exact: true })).toBeVisible();
     expect(errors).toEqual([]);
   });
 
