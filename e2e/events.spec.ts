@@ -159,8 +159,10 @@ test.describe('events', () => {
       .innerText();
     expect(title).toBeTruthy();
     await page.getByTestId(`event-card-${firstPast}`).click();
-    await expect(page.getByTestId('event-title-page')).toContainText(title);
-    await page.getByTestId('sub-view-header-back').click();
+    await expect(page.getByTestId('event-detail')).toContainText(title);
+    // A past event cannot be added to the calendar any more.
+    await expect(page.getByTestId('add-to-calendar-button')).toHaveCount(0);
+    await page.getByTestId('event-detail-back').click();
     await expect(page.getByTestId(`event-card-${firstPast}`)).toBeVisible();
   });
 
