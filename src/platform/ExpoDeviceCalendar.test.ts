@@ -91,7 +91,7 @@ describe('expoDeviceCalendar (iOS)', () => {
 
   it.each([
     ['E_MISSING_PERMISSIONS', DeviceCalendarError.permissionDenied],
-    ['ERR_MISSION_PERMISSIONS', DeviceCalendarError.permissionDenied],
+    ['ERR_MISSING_PERMISSIONS', DeviceCalendarError.permissionDenied],
     ['ERR_EVENT_NOT_SAVED', 'ERR_EVENT_NOT_SAVED'],
   ])('turns the module code %s into %s', async (code, expected) => {
     mocked.__calendar.createEvent.mockRejectedValueOnce(Object.assign(new Error('no'), { code }));

@@ -9,12 +9,8 @@ import {
 } from './DeviceCalendar';
 
 // Android's module reports a missing grant as E_MISSING_PERMISSIONS; iOS
-// derives its code from the exception's class name, which is misspelt.
-const PERMISSION_CODES = new Set([
-  'E_MISSING_PERMISSIONS',
-  'ERR_MISSING_PERMISSIONS',
-  'ERR_MISSION_PERMISSIONS',
-]);
+// derives its code from the exception's class name.
+const PERMISSION_CODES = new Set(['E_MISSING_PERMISSIONS', 'ERR_MISSING_PERMISSIONS']);
 
 function permissionOf(response: Calendar.PermissionResponse): CalendarPermission {
   if (response.granted) return 'granted';
