@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test, type TestServer } from './support';
 
 // Reminders are placed in device-local time; a fixed zone keeps the expected ones simple.
@@ -113,6 +114,7 @@ test.describe('event detail', () => {
     await expect(detail.getByText(event.title, { exact: true })).toBeVisible();
     await expect(detail.getByText('Member details', { exact: true })).toBeVisible();
     await expect(detail.getByText(event.member_only!.venue_address, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'the event page');
     expect(errors).toEqual([]);
   });
 
@@ -138,6 +140,7 @@ test.describe('event detail', () => {
       page.getByText('This event is no longer available.', { exact: true }),
     ).toBeVisible();
     expect(await server.requests({ method: 'GET', path: '/events/evt_u02' })).toHaveLength(1);
+    await expectAccessible(page, 'an unavailable event');
   });
 
   test('a failed reload keeps the event on screen', async ({ page, server }) => {

@@ -96,12 +96,13 @@ export function EventDetailScreen({
     );
   }
   return (
-    <PlainState goBack={goBack}>
+    <PlainState goBack={goBack} titled={state.status === EventDetailStatus.unavailable}>
       {state.status === EventDetailStatus.unavailable ? (
         <EmptyState
           title="Event unavailable"
           message="This event is no longer available."
           icon="calendar-remove-outline"
+          pageTitle
         />
       ) : state.status === EventDetailStatus.error ? (
         <ErrorRetry
@@ -115,10 +116,29 @@ export function EventDetailScreen({
   );
 }
 
-function PlainState({ goBack, children }: { goBack: GoBack; children: React.ReactNode }) {
+function PlainState({
+  goBack,
+  titled,
+  children,
+}: {
+  goBack: GoBack;
+  /** Whether the content brings the page's heading; otherwise screen readers get an unseen one. */
+  titled: boolean;
+  children: React.ReactNode;
+}) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID="event-detail-plain" style={[styles.fill, { paddingTop: insets.top }]}>
+    <View testID="event-detail-plain" role="main" style={[styles.fill, { paddingTop: insets.top }]}>
+      {titled ? null : (
+        <AppText
+          variant="titleMedium"
+          accessibilityRole="header"
+          aria-level={1}
+          style={styles.unseen}
+        >
+          Event
+        </AppText>
+      )}
       <View style={[styles.fill, styles.centre]}>{children}</View>
       {goBack ? (
         <BackButton testID="event-detail-back" onPress={goBack} style={styles.plainBack} />
@@ -153,6 +173,7 @@ function EventBody({
     >
       <ScrollView
         testID="event-detail"
+        role="main"
         alwaysBounceVertical
         contentContainerStyle={styles.grow}
         onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
@@ -220,6 +241,7 @@ function HeroOverlay({ title, goBack }: { title: string; goBack: GoBack }) {
         numberOfLines={2}
         ellipsizeMode="tail"
         accessibilityRole="header"
+        aria-level={1}
         style={styles.heroTitle}
       >
         {title}
@@ -310,6 +332,7 @@ function MemberSection({ event }: { event: Event }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
   plainBack: { position: 'absolute', left: 16, top: 8 },
