@@ -68,8 +68,11 @@ it('a feature’s page opens with its parameters and pauses the tabs until it is
   const ticker = () =>
     screen.getByTestId('home-ticker', { includeHiddenElements: true }).props.children;
   expect(ticker()).toBe('on');
-  // A tab no feature claims yet shows its stand-in.
+  // A tab no feature claims yet shows its stand-in once opened (tabs are built when first shown).
+  expect(screen.queryByTestId('coming-soon-feed', { includeHiddenElements: true })).toBeNull();
+  await fireEvent.press(screen.getByTestId('shell-tab-feed'));
   expect(screen.getByTestId('coming-soon-feed', { includeHiddenElements: true })).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('shell-tab-home'));
 
   await fireEvent.press(screen.getByTestId('open-page'));
   expect(await screen.findByText('Details of evt_7')).toBeTruthy();
