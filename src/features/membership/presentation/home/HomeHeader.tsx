@@ -9,9 +9,11 @@ import { AppText } from '@/shared/widgets/AppText';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { useFocusOnArrival } from '@/shared/widgets/focus/useFocusOnArrival';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
+import { usePushPage } from '@/shared/widgets/usePushPage';
 import { HANKEN_FAMILIES } from '@/theme/fontFaces';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipLoaded, type MembershipState } from '../../bloc/MembershipState';
+import { NotificationsRoute } from '../profile/profileRoutes';
 
 const WELCOME_SIZE = 26;
 
@@ -24,6 +26,7 @@ export function HomeHeader({ state }: { state: MembershipState }) {
   const welcome = firstName !== undefined ? `Welcome back, ${firstName}.` : 'Welcome back.';
   // The page's title: focus lands here when the member arrives (after signing in).
   const heading = useFocusOnArrival<HostInstance>();
+  const push = usePushPage();
 
   return (
     <View testID="home-welcome-header" style={styles.header}>
@@ -61,8 +64,7 @@ export function HomeHeader({ state }: { state: MembershipState }) {
           icon="bell-outline"
           tooltip="Notifications"
           dot
-          // The notifications screen arrives with the settings; until then the button only looks the part.
-          onPress={() => {}}
+          onPress={() => push(NotificationsRoute, {})}
         />
       </View>
       <AppText
