@@ -20,6 +20,8 @@ export type FaultSpec = {
   /** Answer a truncated JSON body. */
   malformed?: boolean;
   delay_ms?: number;
+  /** Keep the request waiting until the test releases it. */
+  hold?: boolean;
   /** How many requests it applies to (default 1); null for every request until cleared. */
   times?: number | null;
 };

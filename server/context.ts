@@ -52,6 +52,8 @@ export type Fault = {
   body?: unknown;
   rawBody?: string;
   malformed: boolean;
+  /** Held until the test controls release it. */
+  hold: boolean;
   delayMs: number;
   remaining: number | null;
 };

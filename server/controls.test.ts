@@ -157,6 +157,25 @@ describe('test controls', () => {
     },
   );
 
+  it('holds a request until it is released, then answers it as usual', async () => {
+    const token = await signedIn(app, PRO);
+    await call(app, '/__test/faults', { body: { path: '/posts', hold: true } });
+    let answered = false;
+    const pending = call(app, '/posts', { token }).then((res) => {
+      answered = true;
+      return res;
+    });
+    let held = 0;
+    for (let i = 0; i < 500 && held === 0; i++)
+      held = (await call(app, '/__test/held')).json().held;
+    expect([held, answered]).toEqual([1, false]);
+    expect((await call(app, '/__test/held/release', { method: 'POST' })).json()).toEqual({
+      released: 1,
+    });
+    expect((await pending).statusCode).toBe(200);
+    expect((await call(app, '/__test/held')).json().held).toBe(0);
+  });
+
   it('delays without changing the answer, every time with times null', async () => {
     const token = await signedIn(app, PRO);
     await call(app, '/__test/faults', { body: { path: '/posts', delay_ms: 150, times: null } });

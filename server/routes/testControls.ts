@@ -29,6 +29,25 @@ function globToRegExp(glob: string): RegExp {
 
 let nextFaultId = 1;
 
+/**
+ * Requests held by a `hold` fault, per server, each waiting for its release.
+ * A test that must act while a request is in flight holds it here instead of
+ * guessing a delay long enough for its machine.
+ */
+const heldRequests = new WeakMap<AppContext, (() => void)[]>();
+
+function heldOf(ctx: AppContext): (() => void)[] {
+  let held = heldRequests.get(ctx);
+  if (!held) heldRequests.set(ctx, (held = []));
+  return held;
+}
+
+function releaseHeld(ctx: AppContext): number {
+  const held = heldOf(ctx).splice(0);
+  for (const release of held) release();
+  return held.length;
+}
+
 function parseFault(body: Record<string, unknown>): Fault {
   const method = body.method === undefined ? '*' : body.method;
   const path = body.path;
@@ -56,14 +75,18 @@ function parseFault(body: Record<string, unknown>): Fault {
   if (body.raw_body !== undefined && typeof body.raw_body !== 'string')
     throw errors.validation('The "raw_body" must be text.');
   const malformed = body.malformed === true;
+  const hold = body.hold === true;
   if (
     status === undefined &&
     !malformed &&
+    !hold &&
     delay === 0 &&
     body.body === undefined &&
     body.raw_body === undefined
   ) {
-    throw errors.validation('A fault must set a status, a body, a malformed body or a delay.');
+    throw errors.validation(
+      'A fault must set a status, a body, a malformed body, a delay or a hold.',
+    );
   }
   return {
     id: nextFaultId++,
@@ -74,6 +97,7 @@ function parseFault(body: Record<string, unknown>): Fault {
     body: body.body,
     rawBody: body.raw_body as string | undefined,
     malformed,
+    hold,
     delayMs: delay,
     remaining: times as number | null,
   };
@@ -86,6 +110,7 @@ function faultJson(f: Fault) {
     path: f.patternText,
     status: f.status ?? null,
     malformed: f.malformed,
+    hold: f.hold,
     delay_ms: f.delayMs,
     remaining: f.remaining,
   };
@@ -114,6 +139,7 @@ export async function applyFault(
   if (path === undefined || ctx.faults.length === 0) return;
   const fault = takeFault(ctx, request.method, path);
   if (!fault) return;
+  if (fault.hold) await new Promise<void>((resolve) => heldOf(ctx).push(resolve));
   if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
   if (fault.malformed) {
     await reply
@@ -156,6 +182,7 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
       });
 
       scope.post('/reset', async () => {
+        releaseHeld(ctx);
         await ctx.reseed();
         return { ok: true, now: ctx.clock.nowIso() };
       });
@@ -179,6 +206,10 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
           return { data: faults.map(faultJson) };
         },
       );
+
+      // How many requests a hold fault is keeping, and letting them all go on.
+      scope.get('/held', async () => ({ held: heldOf(ctx).length }));
+      scope.post('/held/release', async () => ({ released: releaseHeld(ctx) }));
 
       scope.delete('/faults', async (_request, reply) => {
         ctx.faults.length = 0;

@@ -120,17 +120,20 @@ describe('the session against the local member API', () => {
     const device = await signedInDevice();
     const original = device.tokenStore.session!.refreshToken;
     await control('POST', '/expire-access-tokens');
-    await control('POST', '/faults', { method: 'POST', path: '/auth/refresh', delay_ms: 600 });
+    await control('POST', '/faults', { method: 'POST', path: '/auth/refresh', hold: true });
 
     const request = device.mainClient.get('/me').catch((e: unknown) => e);
-    // The fault is used up when the refresh reaches the server; sign out while it is held there.
-    // Each look is a round trip to the server, so the loop is paced by it, not by a clock.
+    // Sign out while the refresh is held at the server. Each look is a round trip to the
+    // server, so the loop is paced by it, not by a clock.
     for (let i = 0; i < 500; i++) {
-      const faults = (await control('GET', '/faults')) as { data: unknown[] };
-      if (faults.data.length === 0) break;
+      const { held } = (await control('GET', '/held')) as { held: number };
+      if (held === 1) break;
     }
     expect(device.rotated).toHaveLength(0);
-    await device.auth.signOut();
+    const signingOut = device.auth.signOut();
+    await settle();
+    await control('POST', '/held/release');
+    await signingOut;
     await request;
 
     expect(device.rotated).toHaveLength(1);
