@@ -70,29 +70,45 @@ test.describe('community as a Pro member', () => {
     ).toBeVisible();
   });
 
-  test('e-mail and call open mailto: and tel: links; the member page has the Contact card', async ({
+  // Chromium stops passing a page's external links on once the page has moved in its history
+  // after launching one, so the list's buttons and the member page each get a fresh page.
+  async function contactMember(server: TestServer) {
+    return (await apiAs(server, DEMO.pro, '/directory?limit=20')).data.find(
+      (m) => typeof m.email === 'string' && typeof m.phone === 'string',
+    ) as { id: string; email: string; phone: string };
+  }
+  const telOf = (phone: string) => `tel:${phone.replace(/[\s().-]/g, '')}`;
+
+  test('the e-mail and call buttons of a member card open mailto: and tel: links', async ({
     page,
     server,
   }) => {
-    const first = (await apiAs(server, DEMO.pro, '/directory?limit=20')).data.find(
-      (m) => typeof m.email === 'string' && typeof m.phone === 'string',
-    ) as { id: string; email: string; phone: string };
+    const first = await contactMember(server);
     const links = await launchedContactLinks(page);
     await openCommunity(page);
     const card = page.getByTestId(`member-${first.id}`);
     await card.scrollIntoViewIfNeeded();
     await page.getByTestId(`member-${first.id}-email`).click();
     await page.getByTestId(`member-${first.id}-call`).click();
-    const tel = `tel:${first.phone.replace(/[\s().-]/g, '')}`;
-    await expect.poll(() => links).toEqual([`mailto:${first.email}`, tel]);
+    await expect.poll(() => links).toEqual([`mailto:${first.email}`, telOf(first.phone)]);
+  });
 
+  test('the member page has the Contact card, whose call row opens a tel: link', async ({
+    page,
+    server,
+  }) => {
+    const first = await contactMember(server);
+    const links = await launchedContactLinks(page);
+    await openCommunity(page);
+    const card = page.getByTestId(`member-${first.id}`);
+    await card.scrollIntoViewIfNeeded();
     await card.click();
     const contact = page.getByTestId('member-contact');
     await expect(contact).toBeVisible();
     await expect(contact.getByText(first.email)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Call' })).toBeVisible();
     await page.getByTestId('member-contact-call').click();
-    await expect.poll(() => links).toEqual([`mailto:${first.email}`, tel, tel]);
+    await expect.poll(() => links).toEqual([telOf(first.phone)]);
     // The page's address names the listing it came from, never the member.
     expect(page.url()).not.toContain(first.id);
   });
