@@ -20,7 +20,7 @@ module.exports = {
     type: 'problem',
     docs: { description: 'Imports that leave their area of src/ use the @/ alias.' },
     messages: {
-      useAlias: "'{{spec}}' leaves {{from}}; import it as '{{alias}}'.",
+      useAlias: "'{{specifier}}' leaves {{from}}; import it as '{{alias}}'.",
     },
     schema: [],
   },
@@ -32,13 +32,13 @@ module.exports = {
       checkSource(node.source);
     }
     function checkSource(source) {
-      const spec = source && source.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = path.resolve(path.dirname(file), spec);
+      const specifier = source && source.value;
+      if (typeof specifier !== 'string' || !specifier.startsWith('.')) return;
+      const target = path.resolve(path.dirname(file), specifier);
       const to = areaOf(target);
       if (to === undefined || to === from) return;
       const alias = `@/${path.relative(SRC, target).split(path.sep).join('/')}`;
-      context.report({ node: source, messageId: 'useAlias', data: { spec, from, alias } });
+      context.report({ node: source, messageId: 'useAlias', data: { specifier, from, alias } });
     }
     return {
       ImportDeclaration: check,
