@@ -221,24 +221,32 @@ describe('MemberShellSession with its features', () => {
   });
 });
 
+/** A Pro member's shell over answering membership data and the given feature repositories. */
+function sessionWith(
+  repositories: Parameters<typeof featureServices>[0],
+  lifecycle: FakeAppLifecycle,
+): MemberShellSession {
+  return new MemberShellSession({
+    uid: 'u-1',
+    capabilities: ApiCapabilities.production,
+    services: lookupFrom([
+      provide(
+        MembershipRepositoryKey,
+        new AnsweringMembershipRepository(
+          new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
+        ),
+      ),
+      ...featureServices(repositories),
+    ]),
+    lifecycle,
+  });
+}
+
 describe('MemberShellSession: events', () => {
   it('starts the upcoming list and the home section, reloads both on resume, closes both', async () => {
     const events = new AnsweringEventsRepository();
     const lifecycle = new FakeAppLifecycle();
-    const session = new MemberShellSession({
-      uid: 'u-1',
-      capabilities: ApiCapabilities.production,
-      services: lookupFrom([
-        provide(
-          MembershipRepositoryKey,
-          new AnsweringMembershipRepository(
-            new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
-          ),
-        ),
-        ...featureServices({ events }),
-      ]),
-      lifecycle,
-    });
+    const session = sessionWith({ events }, lifecycle);
     await settle();
     expect(events.calls).toEqual([]);
     session.start();
@@ -258,20 +266,7 @@ describe('MemberShellSession: feed', () => {
   it('loads the first page of posts on start, refreshes it on resume and closes the feed', async () => {
     const feed = new AnsweringFeedRepository();
     const lifecycle = new FakeAppLifecycle();
-    const session = new MemberShellSession({
-      uid: 'u-1',
-      capabilities: ApiCapabilities.production,
-      services: lookupFrom([
-        provide(
-          MembershipRepositoryKey,
-          new AnsweringMembershipRepository(
-            new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
-          ),
-        ),
-        ...featureServices({ feed }),
-      ]),
-      lifecycle,
-    });
+    const session = sessionWith({ feed }, lifecycle);
     await settle();
     expect(feed.calls).toEqual([]);
     session.start();
@@ -290,20 +285,7 @@ describe('MemberShellSession: community and activity', () => {
     const community = new FakeCommunityRepository();
     const activity = new FakeActivityRepository();
     const lifecycle = new FakeAppLifecycle();
-    const session = new MemberShellSession({
-      uid: 'u-1',
-      capabilities: ApiCapabilities.production,
-      services: lookupFrom([
-        provide(
-          MembershipRepositoryKey,
-          new AnsweringMembershipRepository(
-            new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false }),
-          ),
-        ),
-        ...featureServices({ community, activity }),
-      ]),
-      lifecycle,
-    });
+    const session = sessionWith({ community, activity }, lifecycle);
     session.start();
     lifecycle.emit('active');
     await settle();

@@ -18,6 +18,9 @@ import type { Member } from '../domain/Member';
 import { MemberLifecycle } from '../domain/MemberLifecycle';
 import type { MembershipCard } from '../domain/MembershipCard';
 import type { MembershipRender } from '../domain/MembershipRender';
+import type { MembershipData } from '../domain/MembershipData';
+import { deriveRender } from '../domain/deriveRender';
+import type { Instant } from '@/shared/domain/Instant';
 import { CREST_WIDTH } from './card/CardBandGeometry';
 import { CardContent } from './card/CardContent';
 import { CARD_RADIUS, cardLayerStyles } from './card/cardLayerStyles';
@@ -214,3 +217,23 @@ const styles = StyleSheet.create({
   topInset: { position: 'absolute', top: 1.5, left: 1.5, right: 1.5, height: 3 },
   edgeLight: { position: 'absolute', top: 0, left: 0, right: 0, height: 1 },
 });
+
+/**
+ * The member's card as every screen shows it, with its look judged now (an
+ * offline card ages while it is on screen, so this runs at every rebuild),
+ * and that look, so the screen can arrange what goes around the card.
+ */
+export function useMemberCard(data: MembershipData, now: Instant) {
+  const render = deriveRender(data.card, data.highWater, data.member, now);
+  const tiltProvider = useMaybeTiltProvider();
+  const card = (
+    <MembershipCardView
+      member={data.member.value}
+      render={render}
+      card={data.card?.value}
+      sheenPreset="motion"
+      tiltProvider={tiltProvider}
+    />
+  );
+  return { render, card };
+}

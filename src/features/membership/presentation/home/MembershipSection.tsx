@@ -8,10 +8,9 @@ import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
 import { useWebsiteHandoff } from '@/shared/widgets/useWebsiteHandoff';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { deriveRender } from '../../domain/deriveRender';
 import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import type { MembershipData } from '../../domain/MembershipData';
-import { MembershipCardView, useMaybeTiltProvider } from '../MembershipCardView';
+import { useMemberCard } from '../MembershipCardView';
 import { RenewalNudge } from '../RenewalNudge';
 
 export const GRACE_BANNER =
@@ -22,19 +21,8 @@ export const OFFLINE_LINE = 'Offline — showing your saved card.';
 
 /** The card, or what stands in for it, with the messages its lifecycle calls for. */
 export function MembershipSection({ data, clock }: { data: MembershipData; clock: Clock }) {
-  // Judged at every rebuild: an offline card ages while it is on screen.
-  const render = deriveRender(data.card, data.highWater, data.member, clock.now());
-  const tiltProvider = useMaybeTiltProvider();
+  const { render, card } = useMemberCard(data, clock.now());
   const member = data.member.value;
-  const card = (
-    <MembershipCardView
-      member={member}
-      render={render}
-      card={data.card?.value}
-      sheenPreset="motion"
-      tiltProvider={tiltProvider}
-    />
-  );
 
   let body: React.ReactNode;
   switch (render.lifecycle) {

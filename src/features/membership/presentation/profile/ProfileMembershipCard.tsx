@@ -8,12 +8,11 @@ import { AppText } from '@/shared/widgets/AppText';
 import { DECORATIVE } from '@/shared/widgets/decorative';
 import { useWebsiteHandoff } from '@/shared/widgets/useWebsiteHandoff';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { deriveRender } from '../../domain/deriveRender';
 import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import type { MembershipData } from '../../domain/MembershipData';
 import { MemberTier } from '../../domain/MemberTier';
 import { BecomeMemberCard } from '../home/MembershipSection';
-import { MembershipCardView, useMaybeTiltProvider } from '../MembershipCardView';
+import { useMemberCard } from '../MembershipCardView';
 import { RenewalNudge } from '../RenewalNudge';
 import { NeutralCard } from './ProfileScreen';
 
@@ -21,18 +20,8 @@ export const OFFLINE_CAPTION = 'Works offline, just show it at the door';
 
 /** The Profile tab's arrangement of the card, by what the card may show now. */
 export function ProfileMembershipCard({ data, clock }: { data: MembershipData; clock: Clock }) {
-  const render = deriveRender(data.card, data.highWater, data.member, clock.now());
-  const tiltProvider = useMaybeTiltProvider();
+  const { render, card } = useMemberCard(data, clock.now());
   const member = data.member.value;
-  const card = (
-    <MembershipCardView
-      member={member}
-      render={render}
-      card={data.card?.value}
-      sheenPreset="motion"
-      tiltProvider={tiltProvider}
-    />
-  );
   switch (render.lifecycle) {
     case MemberLifecycle.active:
     case MemberLifecycle.grace:
