@@ -22,6 +22,10 @@ export type FaultSpec = {
   delay_ms?: number;
   /** Keep the request waiting until the test releases it. */
   hold?: boolean;
+  /** Close the connection with no answer (no status or body with it). */
+  drop?: boolean;
+  /** Let the route act first, then replace (or drop) its answer. */
+  after?: boolean;
   /** How many requests it applies to (default 1); null for every request until cleared. */
   times?: number | null;
 };
@@ -30,9 +34,12 @@ export type LoggedRequest = {
   method: string;
   path: string;
   query: Record<string, string | string[]>;
+  /** What the client was sent; 0 for a dropped connection. */
   status: number;
   time: string;
   duration_ms: number;
+  /** The route's own answer a fault applied after it kept from the client. */
+  withheld?: { status: number; body_sha256: string };
 };
 
 /** The server's test controls, for one test's server. */

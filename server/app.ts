@@ -22,7 +22,14 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerEventRoutes } from './routes/events';
 import { registerListRoutes } from './routes/lists';
 import { PHOTO_REQUEST_LIMIT, registerMeRoutes } from './routes/me';
-import { API_PREFIX, apiPath, applyFault, registerTestControls } from './routes/testControls';
+import {
+  API_PREFIX,
+  apiPath,
+  applyFault,
+  applyFaultAfter,
+  logRequest,
+  registerTestControls,
+} from './routes/testControls';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -116,24 +123,12 @@ export async function buildServer(
 
   if (options.testControls) {
     app.addHook('onRequest', async (request, reply) => applyFault(ctx, request, reply));
-    app.addHook('onResponse', async (request, reply) => {
-      const path = apiPath(request.url);
-      if (path === undefined) return;
-      const query: Record<string, string | string[]> = {};
-      const search = new URLSearchParams(request.url.split('?')[1] ?? '');
-      for (const key of new Set(search.keys())) {
-        const all = search.getAll(key);
-        query[key] = all.length === 1 ? all[0] : all;
-      }
-      ctx.requestLog.push({
-        method: request.method,
-        path: API_PREFIX + (path === '/' ? '' : path),
-        query,
-        status: reply.statusCode,
-        time: new Date().toISOString(),
-        duration_ms: Math.round(reply.elapsedTime),
-      });
-    });
+    app.addHook('onSend', async (request, reply, payload) =>
+      applyFaultAfter(ctx, request, reply, payload),
+    );
+    app.addHook('onResponse', async (request, reply) =>
+      logRequest(ctx, request, reply, reply.statusCode),
+    );
   }
 
   if (options.logger) {

@@ -54,6 +54,13 @@ export type Fault = {
   malformed: boolean;
   /** Held until the test controls release it. */
   hold: boolean;
+  /** The connection is closed with no answer. */
+  drop: boolean;
+  /**
+   * Applied once the route has answered, in place of that answer: the server has acted, and
+   * the client gets the fault (or, dropped, nothing) instead of what the route said.
+   */
+  after: boolean;
   delayMs: number;
   remaining: number | null;
 };
@@ -62,9 +69,15 @@ export type LoggedRequest = {
   method: string;
   path: string;
   query: Record<string, string | string[]>;
+  /** What the client was sent; 0 when the connection was dropped with no answer. */
   status: number;
   time: string;
   duration_ms: number;
+  /**
+   * The route's own answer a fault applied after it kept from the client. Only a digest of the
+   * body, as a body can hold tokens, which the log never shows.
+   */
+  withheld?: { status: number; body_sha256: string };
 };
 
 export type AppContext = {

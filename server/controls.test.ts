@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { buildServer } from './app';
@@ -176,6 +177,37 @@ describe('test controls', () => {
     expect((await call(app, '/__test/held')).json().held).toBe(0);
   });
 
+  // Whether the route ran is what tells a lost request from a lost answer.
+  it.each([
+    ['drops the connection before the route runs', { drop: true }, 'Aino Virtanen', 0, false],
+    ['drops the answer after the route ran', { drop: true, after: true }, 'Changed', 0, true],
+    ['replaces the answer after the route ran', { status: 503, after: true }, 'Changed', 503, true],
+  ])('%s, and logs what the client was sent', async (_name, fault, name, sent, acted) => {
+    const token = await signedIn(app, PRO);
+    await call(app, '/__test/faults', { body: { method: 'PATCH', path: '/me', ...fault } });
+    const answer = await call(app, '/me', { method: 'PATCH', token, body: { name: 'Changed' } })
+      .then((res) => res.statusCode)
+      .catch((error: Error) => error.name);
+    expect(answer).toBe(sent === 0 ? 'TypeError' : sent);
+
+    const me = await call(app, '/me', { token });
+    expect(me.json().name).toBe(name);
+    const patch = (await call(app, '/__test/requests'))
+      .json()
+      .data.filter((r: any) => r.method === 'PATCH');
+    // The route's own answer is known by its digest only: it is the member as GET shows it.
+    expect(patch.map((r: any) => [r.status, r.withheld])).toEqual([
+      [
+        sent,
+        acted
+          ? { status: 200, body_sha256: createHash('sha256').update(me.body).digest('hex') }
+          : undefined,
+      ],
+    ]);
+    // One request only: the next one is answered as usual.
+    expect((await call(app, '/me', { method: 'PATCH', token, body: {} })).statusCode).toBe(200);
+  });
+
   it('delays without changing the answer, every time with times null', async () => {
     const token = await signedIn(app, PRO);
     await call(app, '/__test/faults', { body: { path: '/posts', delay_ms: 150, times: null } });
@@ -196,6 +228,8 @@ describe('test controls', () => {
     ['no effect', { path: '/me' }],
     ['a bad status', { path: '/me', status: 700 }],
     ['zero times', { path: '/me', status: 500, times: 0 }],
+    ['only a time to apply it', { path: '/me', after: true }],
+    ['a dropped connection that also answers', { path: '/me', drop: true, status: 500 }],
   ])('refuses a fault with %s', async (_name, body) => {
     expectEnvelope(await call(app, '/__test/faults', { body }), 422, 'VALIDATION_FAILED');
   });

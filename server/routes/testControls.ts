@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext, Fault } from '../context';
+import type { AppContext, Fault, LoggedRequest } from '../context';
+import { sha256Hex } from '../crypto';
 import { errors } from '../errors';
 import { ANY_OBJECT, checkedBody, validated } from './body';
 
@@ -76,16 +77,25 @@ function parseFault(body: Record<string, unknown>): Fault {
     throw errors.validation('The "raw_body" must be text.');
   const malformed = body.malformed === true;
   const hold = body.hold === true;
+  const drop = body.drop === true;
+  const after = body.after === true;
+  if (
+    drop &&
+    (status !== undefined || malformed || body.body !== undefined || body.raw_body !== undefined)
+  ) {
+    throw errors.validation('A dropped connection answers nothing: it takes no status or body.');
+  }
   if (
     status === undefined &&
     !malformed &&
     !hold &&
+    !drop &&
     delay === 0 &&
     body.body === undefined &&
     body.raw_body === undefined
   ) {
     throw errors.validation(
-      'A fault must set a status, a body, a malformed body, a delay or a hold.',
+      'A fault must set a status, a body, a malformed body, a dropped connection, a delay or a hold.',
     );
   }
   return {
@@ -98,6 +108,8 @@ function parseFault(body: Record<string, unknown>): Fault {
     rawBody: body.raw_body as string | undefined,
     malformed,
     hold,
+    drop,
+    after,
     delayMs: delay,
     remaining: times as number | null,
   };
@@ -111,6 +123,8 @@ function faultJson(f: Fault) {
     status: f.status ?? null,
     malformed: f.malformed,
     hold: f.hold,
+    drop: f.drop,
+    after: f.after,
     delay_ms: f.delayMs,
     remaining: f.remaining,
   };
@@ -129,7 +143,85 @@ function takeFault(ctx: AppContext, method: string, path: string): Fault | undef
   return fault;
 }
 
-/** Applies injected faults to API requests. Runs before routing, authentication and body parsing. */
+/** What a fault answers instead of the route: a replacement, a dropped connection, or nothing. */
+type FaultAnswer = { status: number; type?: string; payload?: string } | 'drop' | undefined;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function faultAnswer(fault: Fault): FaultAnswer {
+  if (fault.drop) return 'drop';
+  if (fault.malformed)
+    return { status: fault.status ?? 200, type: JSON_TYPE, payload: '{"data": [{"id": "trunc' };
+  if (fault.rawBody !== undefined)
+    return {
+      status: fault.status ?? 200,
+      type: 'text/html; charset=utf-8',
+      payload: fault.rawBody,
+    };
+  if (fault.body !== undefined)
+    return { status: fault.status ?? 200, type: JSON_TYPE, payload: JSON.stringify(fault.body) };
+  if (fault.status === 204) return { status: 204 };
+  if (fault.status !== undefined) {
+    return {
+      status: fault.status,
+      type: JSON_TYPE,
+      payload: JSON.stringify({
+        error: { code: 'INJECTED_FAULT', message: 'This failure was injected for a test.' },
+      }),
+    };
+  }
+  // A delay or a hold alone: the answer goes through as it is, only later.
+  return undefined;
+}
+
+async function waitFor(ctx: AppContext, fault: Fault): Promise<void> {
+  if (fault.hold) await new Promise<void>((resolve) => heldOf(ctx).push(resolve));
+  if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+}
+
+/** Faults taken when a request arrived that wait for the route's answer. */
+const faultsAfter = new WeakMap<FastifyRequest, Fault>();
+/** The route answers those faults kept from the client, for the request log. */
+const withheldAnswers = new WeakMap<FastifyRequest, NonNullable<LoggedRequest['withheld']>>();
+
+/** Notes an API request in the log, with the status the client was sent. */
+export function logRequest(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+): void {
+  const path = apiPath(request.url);
+  if (path === undefined) return;
+  const query: Record<string, string | string[]> = {};
+  const search = new URLSearchParams(request.url.split('?')[1] ?? '');
+  for (const key of new Set(search.keys())) {
+    const all = search.getAll(key);
+    query[key] = all.length === 1 ? all[0] : all;
+  }
+  const withheld = withheldAnswers.get(request);
+  ctx.requestLog.push({
+    method: request.method,
+    path: API_PREFIX + (path === '/' ? '' : path),
+    query,
+    status,
+    time: new Date().toISOString(),
+    duration_ms: Math.round(reply.elapsedTime),
+    ...(withheld ? { withheld } : {}),
+  });
+}
+
+/** Closes the connection without an answer, as a network that lost it would. */
+function dropConnection(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
+  // No answer is written, so the log would not hear of this request otherwise.
+  logRequest(ctx, request, reply, 0);
+  request.raw.socket.destroy();
+}
+
+/**
+ * Applies injected faults to API requests. Runs before routing, authentication and body
+ * parsing; a fault applied after the route is kept for `applyFaultAfter`.
+ */
 export async function applyFault(
   ctx: AppContext,
   request: FastifyRequest,
@@ -139,35 +231,51 @@ export async function applyFault(
   if (path === undefined || ctx.faults.length === 0) return;
   const fault = takeFault(ctx, request.method, path);
   if (!fault) return;
-  if (fault.hold) await new Promise<void>((resolve) => heldOf(ctx).push(resolve));
-  if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-  if (fault.malformed) {
-    await reply
-      .code(fault.status ?? 200)
-      .type('application/json; charset=utf-8')
-      .send('{"data": [{"id": "trunc');
-  } else if (fault.rawBody !== undefined) {
-    await reply
-      .code(fault.status ?? 200)
-      .type('text/html; charset=utf-8')
-      .send(fault.rawBody);
-  } else if (fault.body !== undefined) {
-    await reply
-      .code(fault.status ?? 200)
-      .type('application/json; charset=utf-8')
-      .send(JSON.stringify(fault.body));
-  } else if (fault.status !== undefined) {
-    if (fault.status === 204) await reply.code(204).send();
-    else
-      await reply
-        .code(fault.status)
-        .type('application/json; charset=utf-8')
-        .send(
-          JSON.stringify({
-            error: { code: 'INJECTED_FAULT', message: 'This failure was injected for a test.' },
-          }),
-        );
+  if (fault.after) {
+    faultsAfter.set(request, fault);
+    return;
   }
+  await waitFor(ctx, fault);
+  const answer = faultAnswer(fault);
+  if (answer === 'drop') {
+    // The route never runs: the framework is told the answer is taken care of.
+    reply.hijack();
+    dropConnection(ctx, request, reply);
+  } else if (answer !== undefined) {
+    reply.code(answer.status);
+    if (answer.type) reply.type(answer.type);
+    await reply.send(answer.payload);
+  }
+}
+
+/**
+ * Runs as the route's answer is about to leave: a fault taken for after the route replaces
+ * that answer (or drops the connection), so the route has acted but the client never hears
+ * how. Answers the payload to send.
+ */
+export async function applyFaultAfter(
+  ctx: AppContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<unknown> {
+  const fault = faultsAfter.get(request);
+  if (!fault) return payload;
+  faultsAfter.delete(request);
+  await waitFor(ctx, fault);
+  const answer = faultAnswer(fault);
+  if (answer === undefined) return payload;
+  // API answers are text (or none) at this point; compression comes after this hook.
+  const body =
+    typeof payload === 'string' ? payload : Buffer.isBuffer(payload) ? payload.toString() : '';
+  withheldAnswers.set(request, { status: reply.statusCode, body_sha256: sha256Hex(body) });
+  if (answer === 'drop') {
+    dropConnection(ctx, request, reply);
+    return payload;
+  }
+  reply.code(answer.status);
+  if (answer.type) reply.type(answer.type);
+  return answer.payload ?? null;
 }
 
 export function registerTestControls(app: FastifyInstance, ctx: AppContext): void {
