@@ -9,12 +9,8 @@ import {
   AuthBlocKey,
   AuthFormCubit,
   AuthFormCubitFactoryKey,
-  DeletionCubit,
   DeletionCubitFactoryKey,
-  DeletionStore,
 } from '@/features/auth';
-import { defaultSecureRandom } from '@/platform/SecureRandom';
-import { uuidV4 } from '@/shared/domain/uuid';
 import { EventCalendarWriterKey } from '@/features/events';
 import {
   MembershipRepositoryKey,
@@ -36,7 +32,7 @@ import { argbFromHex, fromArgb, lerpColor, rgba, type Color } from '@/theme/colo
 import { AppTextScaleProvider } from '@/theme/TextScaleContext';
 import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AuthGate } from './AuthGate';
-import type { AppServices } from './bootstrap';
+import { type AppServices, deletionCubitFactory } from './bootstrap';
 import type { PlatformServices } from './platformServices';
 import { SessionFenceSourceKey } from '@/shared/domain/SessionFence';
 import {
@@ -112,18 +108,7 @@ export function TarvoApp({
         (uid: string) =>
           new ProfileCubit(services.membershipRepository, services.authRepository, uid),
       ),
-      provide(
-        DeletionCubitFactoryKey,
-        (uid: string) =>
-          new DeletionCubit(
-            services.authRepository,
-            services.membershipRepository,
-            new DeletionStore(services.config.storageNamespace, platform.preferences),
-            services.notificationsPrefStore,
-            uid,
-            () => uuidV4(defaultSecureRandom),
-          ),
-      ),
+      provide(DeletionCubitFactoryKey, deletionCubitFactory(services, platform.preferences)),
       provide(PhotoPickerKey, platform.photoPicker ?? NO_PHOTO_PICKER),
       provide(AuthBlocKey, authBloc),
       provide(SessionFenceSourceKey, () => services.authRepository.currentFence()),

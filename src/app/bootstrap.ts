@@ -1,4 +1,9 @@
-import { ApiAuthRepository } from '@/features/auth';
+import {
+  type ApiAuthRepository,
+  DeletionCubit,
+  type DeletionCubitFactory,
+  DeletionStore,
+} from '@/features/auth';
 import { DeviceCalendarEventWriter } from '@/features/events';
 import { ApiMembershipRepository } from '@/features/membership';
 import { AppConfig, StateError } from '@/shared/constants/AppConfig';
@@ -14,6 +19,9 @@ import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { buildMemberCache, buildMembershipRepository } from './bootstrapMembership';
 import { buildSessionServices } from './bootstrapSession';
 import type { PlatformServices } from './platformServices';
+import type { Preferences } from '@/platform/Preferences';
+import { defaultSecureRandom } from '@/platform/SecureRandom';
+import { uuidV4 } from '@/shared/domain/uuid';
 import type { FeatureStartup, FeatureStartupContext } from './shell/ShellFeature';
 import { SHELL_FEATURES } from './shell/shellFeatures';
 import type { Provision } from '@/shared/state/react';
@@ -135,4 +143,23 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     handoffs: WebsiteHandoffs.fromWebsite(buildSettings.websiteBaseUrl),
     config,
   };
+}
+
+/**
+ * How the personal details page gets the holder of one member's account deletion: its
+ * pending key lives in the device preferences, so it outlives the page and the app.
+ */
+export function deletionCubitFactory(
+  services: AppServices,
+  preferences: Preferences,
+): DeletionCubitFactory {
+  return (uid) =>
+    new DeletionCubit(
+      services.authRepository,
+      services.membershipRepository,
+      new DeletionStore(services.config.storageNamespace, preferences),
+      services.notificationsPrefStore,
+      uid,
+      () => uuidV4(defaultSecureRandom),
+    );
 }

@@ -20,6 +20,7 @@ export const loadPreAuthFlow = () =>
   import('./presentation/PreAuthFlow').then((m) => m.PreAuthFlow);
 export {
   DeletionCubit,
+  type DeletionCubitFactory,
   DeletionCubitFactoryKey,
   DELETE_FAILED,
   WRONG_PASSWORD,
