@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 
 import { signIn } from './lists';
 import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
@@ -45,6 +46,81 @@ test('editing name, phone and graduation year updates the greeting and card at o
   await openDetails(page);
   await expect(page.getByTestId('details-phone')).toHaveValue('+358 40 123-4567');
   await expect(page.getByTestId('details-grad-year')).toHaveValue('2015');
+  expect(errors).toEqual([]);
+});
+
+/** A 1600×800 PNG, red on the left half and blue on the right, so a crop or a mix-up shows. */
+function twoTonePng(): Buffer {
+  const png = new PNG({ width: 1600, height: 800 });
+  for (let i = 0; i < png.width * png.height; i++) {
+    const left = i % png.width < png.width / 2;
+    png.data.set(left ? [220, 30, 40, 255] : [30, 60, 220, 255], i * 4);
+  }
+  return PNG.sync.write(png);
+}
+
+test('a photo the member picks is scaled, uploaded and kept as their photo, also after a reload', async ({
+  page,
+  server,
+}) => {
+  const errors = collectPageErrors(page);
+  await signIn(page, DEMO.lite);
+  await openDetails(page);
+  await server.clearRequests();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('details-photo').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: twoTonePng() });
+  await expect(page.getByText('Profile updated.')).toBeVisible();
+  expect((await server.requests({ path: '/me/photo' })).map((r) => [r.method, r.status])).toEqual([
+    ['POST', 200],
+  ]);
+
+  // The server keeps it as the member's photo, on an https address as the app requires.
+  const { access_token } = await server.login(DEMO.lite);
+  const me = async () =>
+    (await (
+      await fetch(`${server.baseUrl}/api/v1/me`, {
+        headers: { authorization: `Bearer ${access_token}` },
+      })
+    ).json()) as { id: string; photo_url: string | null };
+  const { id, photo_url } = await me();
+  const address = new URL(photo_url ?? '');
+  expect(address.protocol).toBe('https:');
+  expect(address.pathname).toMatch(new RegExp(`^/media/photos/${id}-[0-9a-f]+\\.jpg$`));
+
+  // What was stored is the picked picture, re-encoded as JPEG at most 1024 wide: the test
+  // server answers its photo addresses over plain http.
+  const stored = await fetch(`${server.baseUrl}${address.pathname}`);
+  expect(stored.headers.get('content-type')).toBe('image/jpeg');
+  const bytes = [...new Uint8Array(await stored.arrayBuffer())];
+  const decoded = await page.evaluate(async (data) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(data)]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    const at = (x: number) => [
+      ...context.getImageData(x, bitmap.height / 2, 1, 1).data.slice(0, 3),
+    ];
+    return {
+      size: [bitmap.width, bitmap.height],
+      left: at(bitmap.width / 4),
+      right: at((bitmap.width * 3) / 4),
+    };
+  }, bytes);
+  expect(decoded.size).toEqual([1024, 512]);
+  const near = (rgb: number[], want: number[]) => rgb.every((v, i) => Math.abs(v - want[i]) <= 8);
+  expect([near(decoded.left, [220, 30, 40]), near(decoded.right, [30, 60, 220])]).toEqual([
+    true,
+    true,
+  ]);
+
+  // After a reload the app is given the same photo with the member.
+  const reloaded = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/v1/me',
+  );
+  await page.reload();
+  expect(((await (await reloaded).json()) as { photo_url: string }).photo_url).toBe(photo_url);
+  expect((await me()).photo_url).toBe(photo_url);
   expect(errors).toEqual([]);
 });
 

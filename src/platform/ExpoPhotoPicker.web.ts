@@ -1,3 +1,4 @@
+import { PickedPhotoBlobs } from './PickedPhotoBlobs';
 import { PICKED_PHOTO_MAX_WIDTH, PICKED_PHOTO_QUALITY, type PhotoPicker } from './PhotoPicker';
 
 /** Opens the browser's file chooser for one image; undefined when the member closes it. */
@@ -47,6 +48,6 @@ export const expoPhotoPicker: PhotoPicker = {
     if (file === undefined) return undefined;
     // A file the browser cannot decode is handed on as it is; the upload checks say what is wrong.
     const blob = await scaled(file).catch(() => file);
-    return URL.createObjectURL(blob);
+    return PickedPhotoBlobs.keep(blob);
   },
 };
