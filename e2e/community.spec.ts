@@ -3,7 +3,14 @@ import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { collectPageErrors, DEMO, expect, test, type TestServer } from './support';
+import {
+  collectPageErrors,
+  DEMO,
+  expect,
+  launchedContactLinks,
+  test,
+  type TestServer,
+} from './support';
 import { scrollThrough, serverIds, signIn } from './lists';
 
 const members = (page: Page) => page.getByTestId('directory-list');
@@ -12,21 +19,6 @@ async function openCommunity(page: Page, email: string = DEMO.pro) {
   await signIn(page, email);
   await page.getByTestId('shell-tab-community').click();
   await expect(page.locator('[data-testid^="member-dm_"]').first()).toBeVisible();
-}
-
-/**
- * The contact links the page asks the browser to open, as Chromium's
- * DevTools protocol reports each navigation a frame requests (an external
- * app would take them; none is installed, so the page stays).
- */
-async function launchedContactLinks(page: Page): Promise<string[]> {
-  const links: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.enable');
-  cdp.on('Page.frameRequestedNavigation', ({ url }) => {
-    if (/^(mailto|tel):/.test(url)) links.push(url);
-  });
-  return links;
 }
 
 async function apiAs(server: TestServer, email: string, path: string) {

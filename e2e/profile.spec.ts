@@ -1,4 +1,4 @@
-import { DEMO, expect, test } from './support';
+import { DEMO, expect, launchedContactLinks, test } from './support';
 import { signIn } from './lists';
 
 test.describe('profile', () => {
@@ -70,12 +70,23 @@ test.describe('profile', () => {
     await expect(page.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked();
   });
 
-  test('help offers the committee phone and e-mail', async ({ page }) => {
+  test('help offers the committee phone and e-mail, and its rows open tel: and mailto: links', async ({
+    page,
+  }) => {
+    const links = await launchedContactLinks(page);
     await signIn(page);
     await page.getByTestId('shell-tab-profile').click();
     await page.getByTestId('menu-help').click();
     await expect(page.getByRole('heading', { name: 'Help & support' })).toBeVisible();
     await expect(page.getByTestId('help-call')).toContainText('+44 20 7946 0321');
     await expect(page.getByTestId('help-email')).toContainText('members@corvaletarvo.org');
+    await page.getByTestId('help-call').click();
+    await page.getByTestId('help-email').click();
+    await expect
+      .poll(() => links)
+      .toEqual(['tel:+442079460321', 'mailto:members@corvaletarvo.org']);
+    // The page stays, and neither launch was taken for a failure.
+    await expect(page.getByRole('heading', { name: 'Help & support' })).toBeVisible();
+    await expect(page.getByText(/Couldn't open/)).toHaveCount(0);
   });
 });

@@ -198,3 +198,18 @@ export function collectPageErrors(page: Page): Error[] {
   page.on('pageerror', (err) => errors.push(err));
   return errors;
 }
+
+/**
+ * The contact links the page asks the browser to open, as Chromium's
+ * DevTools protocol reports each navigation a frame requests (an external
+ * app would take them; none is installed, so the page stays).
+ */
+export async function launchedContactLinks(page: Page): Promise<string[]> {
+  const links: string[] = [];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  cdp.on('Page.frameRequestedNavigation', ({ url }) => {
+    if (/^(mailto|tel):/.test(url)) links.push(url);
+  });
+  return links;
+}
