@@ -5,10 +5,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ]; then
-  echo "Installing npm packages…"
-  npm ci --no-audit --no-fund
-fi
+bash scripts/ensure-deps.sh
 
 stale=0
 if [ ! -f dist/index.html ]; then
