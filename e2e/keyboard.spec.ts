@@ -56,6 +56,35 @@ test.describe('keyboard', () => {
     await expect.poll(() => focused(page)).toEqual({ role: 'heading', name: title });
   });
 
+  test('a focused field shows it by its own wider border, with no browser ring drawn over it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByTestId('landing-sign-in').click();
+    await expect(page.getByTestId('auth-submit')).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => focused(page)).toEqual({ role: 'textbox', name: 'EMAIL' });
+    const look = (testId: string) =>
+      page.getByTestId(testId).evaluate((input) => {
+        const own = getComputedStyle(input);
+        // Chromium draws an `auto` ring whatever its width; other styles need a width.
+        const ring =
+          own.outlineStyle === 'none' || (own.outlineStyle !== 'auto' && own.outlineWidth === '0px')
+            ? 'none'
+            : `${own.outlineStyle} ${own.outlineWidth}`;
+        const box = getComputedStyle(input.parentElement!);
+        return { ring, border: box.borderTopWidth, colour: box.borderTopColor };
+      });
+    const focusedLook = await look('auth-email');
+    const idleLook = await look('auth-password');
+    expect(focusedLook.ring).toBe('none');
+    expect({ focused: focusedLook.border, idle: idleLook.border }).toEqual({
+      focused: '2px',
+      idle: '1px',
+    });
+    expect(focusedLook.colour).not.toBe(idleLook.colour);
+  });
+
   test('the show/hide control answers Space and Enter and its tooltip adds no stop', async ({
     page,
   }) => {

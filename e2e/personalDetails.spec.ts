@@ -19,6 +19,14 @@ test('editing name, phone and graduation year updates the greeting and card at o
   const errors = collectPageErrors(page);
   await signIn(page, DEMO.lite);
   await openDetails(page);
+  // The e-mail address is shown, not offered for editing, and it looks it.
+  const email = page.getByTestId('details-email');
+  await expect(email).not.toBeEditable();
+  const fill = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .evaluate((input) => getComputedStyle(input.parentElement!).backgroundColor);
+  expect(await fill('details-email')).not.toBe(await fill('details-name'));
   await page.getByTestId('details-name').fill('Helmi Koskinen');
   await page.getByTestId('details-phone').fill('+358 40 123-4567');
   await page.getByTestId('details-grad-year').fill('2015');
@@ -154,5 +162,51 @@ test('deleting the guest demo account: a wrong password is refused, the right on
 
   const deletes = await server.requests({ method: 'POST', path: '/auth/account/delete' });
   expect(deletes.map((r) => r.status)).toEqual([403, 204]);
+  await expect(server.login(DEMO.guest)).rejects.toThrow();
+});
+
+test('a deletion whose answer is lost can be retried: the same key, the first answer again, one account gone', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DEMO.guest);
+  await openDetails(page);
+  const keys: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/auth/account/delete'))
+      keys.push(request.headers()['idempotency-key']);
+  });
+  // The server acts on the first request, but its answer never reaches the app.
+  await page.route(
+    '**/api/v1/auth/account/delete',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await page.getByTestId('delete-account').click();
+  await page.getByTestId('delete-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByTestId('deletion-unconfirmed')).toBeVisible();
+
+  // Retry and Dismiss stand side by side, their labels on one line.
+  const middle = async (testId: string) => {
+    const box = (await page.getByTestId(testId).boundingBox())!;
+    return box.y + box.height / 2;
+  };
+  expect(
+    Math.abs((await middle('deletion-retry')) - (await middle('deletion-dismiss'))),
+  ).toBeLessThan(1);
+
+  await page.getByTestId('deletion-retry').click();
+  await page.getByTestId('delete-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+  const deletes = await server.requests({ method: 'POST', path: '/auth/account/delete' });
+  expect(deletes.map((r) => r.status)).toEqual([204, 204]);
   await expect(server.login(DEMO.guest)).rejects.toThrow();
 });

@@ -53,6 +53,8 @@ export function LabeledField({
   const [focused, setFocused] = useState(false);
   // The theme's padding goes on the input itself, so the whole box is its tap target.
   const { padding: _padding, ...box } = style.container;
+  const t = theme.tokens.css;
+  const readOnly = inputProps.editable === false;
   const borderColor = error
     ? style.errorBorderColor
     : focused
@@ -60,10 +62,20 @@ export function LabeledField({
       : style.container.borderColor;
   return (
     <View style={styles.field}>
-      <AppText variant="labelSmall" color={theme.tokens.css.textMuted} style={styles.label}>
+      <AppText variant="labelSmall" color={t.textMuted} style={styles.label}>
         {label}
       </AppText>
-      <View style={[box, styles.inputBox, { borderColor }]}>
+      <View
+        style={[
+          box,
+          styles.inputBox,
+          { borderColor },
+          // A field that cannot be changed must not look like one that can.
+          readOnly && { backgroundColor: t.chipFill },
+          // Focus shows as a border twice as wide, grown outwards so nothing inside moves.
+          focused && styles.focusedBox,
+        ]}
+      >
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -81,6 +93,7 @@ export function LabeledField({
           style={[
             scaleTextStyle({ ...theme.textTheme.bodyLarge, lineHeight: undefined }, scaler),
             styles.input,
+            readOnly && { color: t.textMuted },
           ]}
           {...inputProps}
         />
@@ -110,8 +123,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingLeft: 14,
     paddingRight: 10,
+    // Width 0 alone is not enough: Chromium draws its `auto` focus ring at any width.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
+  focusedBox: { borderWidth: 2, margin: -1 },
   trailing: { flexShrink: 0 },
   fieldError: { marginLeft: 4 },
 });

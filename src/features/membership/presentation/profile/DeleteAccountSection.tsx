@@ -97,7 +97,13 @@ function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefi
   useEffect(() => () => setPassword(''), []);
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(undefined)} testID="delete-dialog">
+      <Dialog
+        visible
+        onDismiss={() => onClose(undefined)}
+        testID="delete-dialog"
+        // Ringed like the cards, so it stands out from the dimmed page in dark mode too.
+        style={[styles.dialog, { borderColor: theme.colors.outline }]}
+      >
         <Dialog.Title>Delete account?</Dialog.Title>
         <Dialog.Content style={styles.column}>
           <AppText variant="bodyMedium">{DELETE_DIALOG_TEXT}</AppText>
@@ -134,6 +140,8 @@ function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefi
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  row: { flexDirection: 'row', gap: 12 },
+  // The filled and outlined buttons differ in height: centred, their labels line up.
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
+  dialog: { borderWidth: 1 },
 });
