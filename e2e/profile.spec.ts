@@ -70,6 +70,35 @@ test.describe('profile', () => {
     await expect(page.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked();
   });
 
+  test("the developer's name is drawn in the size and on the baseline of the words before it", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('shell-tab-profile').click();
+    const badge = page.getByTestId('developer-badge');
+    await badge.scrollIntoViewIfNeeded();
+    const line = await badge.evaluate((el) => {
+      const words = [...el.querySelectorAll<HTMLElement>('div')].find(
+        (d) => d.childElementCount === 0 && d.textContent?.startsWith('Developed by'),
+      )!;
+      // A box of no height placed in the text sits on its baseline.
+      const probe = document.createElement('span');
+      probe.style.cssText = 'display:inline-block;height:0';
+      words.appendChild(probe);
+      const wordsBaseline = probe.getBoundingClientRect().top;
+      probe.remove();
+      const name = el.querySelector<SVGTextElement>('svg text')!;
+      const svg = name.closest('svg')!;
+      return {
+        wordsSize: getComputedStyle(words).fontSize,
+        nameSize: getComputedStyle(name).fontSize,
+        offset: svg.getBoundingClientRect().top + name.y.baseVal[0].value - wordsBaseline,
+      };
+    });
+    expect(line.nameSize).toBe(line.wordsSize);
+    expect(Math.abs(line.offset)).toBeLessThan(0.5);
+  });
+
   test('help offers the committee phone and e-mail, and its rows open tel: and mailto: links', async ({
     page,
   }) => {

@@ -87,6 +87,25 @@ test.describe('320 × 568 with the largest text', () => {
     await expectInside(number, card);
   });
 
+  test("the Profile tab's credit line is scaled down to one whole line inside the screen", async ({
+    page,
+  }) => {
+    await signIn(page, DEMO.pro);
+    await page.getByTestId('shell-tab-profile').click();
+    const badge = page.getByTestId('developer-badge');
+    await badge.scrollIntoViewIfNeeded();
+    const words = badge.getByText('Developed by');
+    expect(await shownWhole(words)).toBe(true);
+    // The mark, the words, the name and the icon on one line, as wide as the tab at most.
+    const line = await box(page.getByTestId('developer-badge-line'));
+    const wordsBox = await box(words);
+    expect(line.height).toBeLessThan(2 * wordsBox.height);
+    await expectInside(
+      page.getByTestId('developer-badge-line'),
+      page.getByTestId('profile-scroll'),
+    );
+  });
+
   test('a persistent message bar leaves every tab tappable', async ({ page }) => {
     await blockPopups(page);
     await signIn(page, DEMO.guest);

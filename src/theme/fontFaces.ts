@@ -12,3 +12,20 @@ export const HANKEN_FAMILIES: Readonly<Record<FontWeight, string>> = {
   600: 'HankenGrotesk_600SemiBold',
   700: 'HankenGrotesk_700Bold',
 };
+
+/**
+ * Hanken Grotesk's vertical metrics (hhea, the same in every weight) in ems, for
+ * drawings that must put text on the baseline of the text beside them.
+ */
+export const HANKEN_METRICS = { ascent: 1.0, descent: 0.303 } as const;
+
+/**
+ * Where the baseline of Hanken Grotesk sits in a line box, from its top, as a
+ * browser lays the line out: whole-pixel ascent and descent, and the extra
+ * height of the line shared above and below them, the upper share rounded down.
+ */
+export function hankenBaseline(fontSize: number, lineHeight: number): number {
+  const ascent = Math.round(HANKEN_METRICS.ascent * fontSize);
+  const descent = Math.round(HANKEN_METRICS.descent * fontSize);
+  return Math.floor((lineHeight - ascent - descent) / 2) + ascent;
+}

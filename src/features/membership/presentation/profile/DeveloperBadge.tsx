@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
@@ -11,8 +11,8 @@ import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
 import { DECORATIVE } from '@/shared/widgets/decorative';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
-import { HANKEN_FAMILIES } from '@/theme/fonts';
-import { useTextScale } from '@/theme/TextScaleContext';
+import { HANKEN_FAMILIES, hankenBaseline } from '@/theme/fontFaces';
+import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 const MARK = require('../../../../../assets/images/zenthra_mark.png');
@@ -37,56 +37,70 @@ export function DeveloperBadge() {
   const theme = useAppTheme();
   const t = theme.tokens.css;
   const open = useOpenExternalLink();
-  const scale = useTextScale().scale(14);
-  const nameWidth = Math.ceil(scale * 9.4);
+  // The name is drawn in the style of the words before it and on their baseline.
+  const line = scaleTextStyle(theme.textTheme.bodySmall, useTextScale());
+  const size = line.fontSize ?? 13;
+  const lineHeight = typeof line.lineHeight === 'number' ? line.lineHeight : size * 1.4;
+  const nameWidth = Math.ceil(size * 9.4);
+  // One line, scaled down as a whole when it is wider than the room it has
+  // (a narrow phone with large text), never wrapped or cut short.
+  const [room, setRoom] = useState(0);
+  const [natural, setNatural] = useState(0);
+  const fit = room > 0 && natural > room ? room / natural : 1;
   return (
     <Pressable
       testID="developer-badge"
       accessibilityRole="link"
       accessibilityLabel={`Developed by ${DEVELOPER_NAME}`}
       onPress={() => void open()}
+      onLayout={(e) => setRoom(e.nativeEvent.layout.width)}
       style={styles.row}
     >
-      <Image source={MARK} style={styles.mark} {...DECORATIVE} />
-      <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1} style={styles.shrink}>
-        Developed by{' '}
-      </AppText>
-      <View {...DECORATIVE}>
-        <Svg width={nameWidth} height={scale * 1.4}>
-          <Defs>
-            <LinearGradient id="developer-name" x1="0" y1="0" x2="1" y2="0">
-              {NAME_STOPS.map((color, i) => (
-                <Stop key={color} offset={i / (NAME_STOPS.length - 1)} stopColor={color} />
-              ))}
-            </LinearGradient>
-          </Defs>
-          <SvgText
-            x={0}
-            y={scale * 1.05}
-            fontSize={scale}
-            fontFamily={HANKEN_FAMILIES[600]}
-            fill="url(#developer-name)"
-          >
-            {DEVELOPER_NAME}
-          </SvgText>
-        </Svg>
-      </View>
-      <View {...DECORATIVE}>
-        <AppIcon name="open-in-new" size={14} color={t.textMuted} />
+      <View
+        testID="developer-badge-line"
+        onLayout={(e) => setNatural(e.nativeEvent.layout.width)}
+        style={[styles.line, { transform: [{ scale: fit }] }]}
+      >
+        <Image source={MARK} style={styles.mark} {...DECORATIVE} />
+        {/* The words and the name keep only the space between them, as one phrase. */}
+        <View style={styles.phrase}>
+          <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
+            Developed by{' '}
+          </AppText>
+          <View {...DECORATIVE}>
+            <Svg width={nameWidth} height={lineHeight}>
+              <Defs>
+                <LinearGradient id="developer-name" x1="0" y1="0" x2="1" y2="0">
+                  {NAME_STOPS.map((color, i) => (
+                    <Stop key={color} offset={i / (NAME_STOPS.length - 1)} stopColor={color} />
+                  ))}
+                </LinearGradient>
+              </Defs>
+              <SvgText
+                x={0}
+                y={hankenBaseline(size, lineHeight)}
+                fontSize={size}
+                letterSpacing={line.letterSpacing}
+                fontFamily={HANKEN_FAMILIES[600]}
+                fill="url(#developer-name)"
+              >
+                {DEVELOPER_NAME}
+              </SvgText>
+            </Svg>
+          </View>
+        </View>
+        <View {...DECORATIVE}>
+          <AppIcon name="open-in-new" size={14} color={t.textMuted} />
+        </View>
       </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    minHeight: 48,
-    flexWrap: 'wrap',
-  },
+  row: { alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+  // Its natural width, even when that is more than the row has: the scale makes it fit.
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 0 },
   mark: { width: 24, height: 24 },
-  shrink: { flexShrink: 1 },
+  phrase: { flexDirection: 'row', alignItems: 'center' },
 });
