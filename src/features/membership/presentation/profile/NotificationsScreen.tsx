@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AuthBlocKey } from '@/features/auth';
 import { useBlocState, useService } from '@/shared/state/react';
@@ -10,6 +9,7 @@ import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import { SubViewHeader } from '@/shared/widgets/SubViewHeader';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SwitchLook } from './MenuRow';
 
 export const NOTIFICATIONS_SUBTITLE =
   'Receive updates from Corvale Tarvo on this device. Your choice is saved and applies once notifications are available on your device.';
@@ -42,20 +42,24 @@ function NotificationsBody({ uid }: { uid: string }) {
               <AppLoadingIndicator />
             </View>
           ) : (
-            <View style={styles.row}>
+            // The whole row is the switch, drawn like the dark mode switch of the menu, so
+            // the app's two switches look and answer alike.
+            <Pressable
+              testID="notifications-switch"
+              accessibilityRole="switch"
+              aria-checked={enabled}
+              accessibilityLabel="Push notifications"
+              onPress={() => cubit.setEnabled(!enabled)}
+              style={({ pressed }) => [styles.row, pressed && { backgroundColor: t.chipFill }]}
+            >
               <View style={styles.text}>
                 <AppText variant="bodyLarge">Push notifications</AppText>
                 <AppText variant="bodySmall" color={t.textSecondary}>
                   {NOTIFICATIONS_SUBTITLE}
                 </AppText>
               </View>
-              <Switch
-                testID="notifications-switch"
-                accessibilityLabel="Push notifications"
-                value={enabled}
-                onValueChange={(on) => cubit.setEnabled(on)}
-              />
-            </View>
+              <SwitchLook on={enabled} />
+            </Pressable>
           )}
         </AppCard>
       </View>
@@ -66,6 +70,6 @@ function NotificationsBody({ uid }: { uid: string }) {
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16 },
   centre: { alignItems: 'center', paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
   text: { flex: 1, gap: 4 },
 });
