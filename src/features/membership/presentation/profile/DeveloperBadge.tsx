@@ -64,8 +64,9 @@ export function DeveloperBadge() {
         <Image source={MARK} style={styles.mark} {...DECORATIVE} />
         {/* The words and the name keep only the space between them, as one phrase. */}
         <View style={styles.phrase}>
+          {/* A no-break space: a plain one at the end of the text is dropped on the web. */}
           <AppText variant="bodySmall" color={t.textMuted} numberOfLines={1}>
-            Developed by{' '}
+            {'Developed by\u00A0'}
           </AppText>
           <View {...DECORATIVE}>
             <Svg width={nameWidth} height={lineHeight}>
