@@ -74,9 +74,12 @@ const isShown = (tab: string) =>
   StyleSheet.flatten(screen.getByTestId(`shell-tab-page-${tab}`, ALL).props.style).display !==
   'none';
 
-/** The bar takes touches once it has been laid out, which tests must do by hand. */
+/**
+ * The bar takes touches once it has been laid out, which tests must do by hand: on the
+ * navigation landmark around it, which measures it (layout events do not bubble).
+ */
 async function layOutBar() {
-  await fireEvent(screen.getByTestId('shell-bottom-bar'), 'layout', {
+  await fireEvent(screen.getByTestId('shell-bottom-bar').parent!, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
   });
 }

@@ -89,7 +89,8 @@ const signedIn = () => screen.findByTestId('shell-bottom-bar', ALL);
 
 /** Opens the profile tab, which names the signed-in user. */
 async function openProfile() {
-  await fireEvent(screen.getByTestId('shell-bottom-bar', ALL), 'layout', {
+  // On the navigation landmark around the bar, which measures it (layout events do not bubble).
+  await fireEvent(screen.getByTestId('shell-bottom-bar', ALL).parent!, 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } },
   });
   await fireEvent.press(screen.getByTestId('shell-tab-profile'));

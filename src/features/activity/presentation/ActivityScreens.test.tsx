@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
@@ -79,8 +79,7 @@ describe('TicketsPane', () => {
   it('shows the empty state only after a load, and the error view after a failure', async () => {
     const { bloc } = await show(<TicketsPane />, loaded([]));
     expect(screen.getByText('No tickets yet')).toBeTruthy();
-    bloc.set(new ActivityListState({ status: ActivityListStatus.error }));
-    await settle();
+    await act(async () => bloc.set(new ActivityListState({ status: ActivityListStatus.error })));
     expect(screen.getByText("Couldn't load this list.")).toBeTruthy();
   });
 });

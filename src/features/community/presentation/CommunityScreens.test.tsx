@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
@@ -129,8 +129,7 @@ describe('MembersPane', () => {
     expect(screen.getByTestId('field-chip-All')).toBeTruthy();
     await fireEvent.press(screen.getByText('Retry professions'));
     expect(fieldsCubit.retries).toBe(1);
-    fieldsCubit.set(FieldsState.loaded([new DirectoryField('42', 'Law')]));
-    await settle();
+    await act(async () => fieldsCubit.set(FieldsState.loaded([new DirectoryField('42', 'Law')])));
     expect(screen.queryByText('Retry professions')).toBeNull();
     await fireEvent.press(screen.getByText('Law'));
     await fireEvent.press(screen.getByText('All'));
@@ -146,8 +145,7 @@ describe('MembersPane', () => {
     expect(
       screen.getByText('No members match this profession yet. Try another filter.'),
     ).toBeTruthy();
-    bloc.set(new DirectoryState({ status: DirectoryStatus.error }));
-    await settle();
+    await act(async () => bloc.set(new DirectoryState({ status: DirectoryStatus.error })));
     expect(screen.getByText("Couldn't load the directory.")).toBeTruthy();
     await fireEvent.press(screen.getByText('Try again'));
     expect(bloc.sent).toEqual(['DirectoryRefreshRequested()']);

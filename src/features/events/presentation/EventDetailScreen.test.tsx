@@ -178,7 +178,8 @@ describe('EventDetailScreen', () => {
 
   describe('the WHEN and WHERE tiles', () => {
     const window = Dimensions.get('window');
-    afterEach(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+    // The page is still on screen here (it is unmounted after this), and it follows the window.
+    afterEach(() => act(() => Dimensions.set({ window, screen: Dimensions.get('screen') })));
 
     it.each<[name: string, width: number, scale: number, row: boolean]>([
       ['side by side on a phone', 390, 1, true],

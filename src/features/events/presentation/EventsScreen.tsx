@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -118,11 +118,17 @@ function Segment({
   const reduce = useReduceMotion();
   const t = theme.tokens.css;
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // Which selection the fill shows or is heading for: a segment mounts at its own, and a run
+  // from a value to itself would still redraw the segment on every frame of it.
+  const target = useRef(selected);
   useEffect(() => {
     if (reduce) {
       fill.setValue(selected ? 1 : 0);
+      target.current = selected;
       return;
     }
+    if (target.current === selected) return;
+    target.current = selected;
     const run = Animated.timing(fill, {
       toValue: selected ? 1 : 0,
       duration: SEGMENT_FILL_MS,
@@ -144,7 +150,10 @@ function Segment({
       onPress={onPress}
       style={styles.segmentTap}
     >
-      <Animated.View style={[styles.segment, { backgroundColor }]}>
+      <Animated.View
+        testID={`events-segment-${scope}-fill`}
+        style={[styles.segment, { backgroundColor }]}
+      >
         <AppText
           variant="bodySmall"
           color={selected ? t.onBrand : t.textSecondary}

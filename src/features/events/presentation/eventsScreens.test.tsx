@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { processColor, Text } from 'react-native';
+import { processColor, StyleSheet, Text } from 'react-native';
 
 import { Instant } from '@/shared/domain/Instant';
 import { ShellTab } from '@/shared/domain/ShellTab';
@@ -152,6 +152,25 @@ describe('EventsScreen', () => {
     ]);
     await fireEvent.press(screen.getByTestId('event-card-abc-tap'));
     expect(await screen.findByText('page of abc')).toBeTruthy();
+  });
+
+  it('a newly chosen segment fills over its fade while the other empties', async () => {
+    jest.useFakeTimers();
+    try {
+      const bloc = await showEvents(new EventsState(EventScope.upcoming, loaded(['a'])));
+      const fill = (scope: string) =>
+        StyleSheet.flatten(screen.getByTestId(`events-segment-${scope}-fill`).props.style)
+          .backgroundColor;
+      const [chosen, other] = [fill('upcoming'), fill('past')];
+      expect(chosen).not.toEqual(other);
+      await act(async () => bloc.set(new EventsState(EventScope.past, loaded(['a']))));
+      await act(async () => jest.advanceTimersByTime(100));
+      expect([chosen, other]).not.toContainEqual(fill('past'));
+      await act(async () => jest.advanceTimersByTime(150));
+      expect([fill('upcoming'), fill('past')]).toEqual([other, chosen]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows the start in local time: 23:30 UTC is the next day east of UTC', async () => {

@@ -148,7 +148,7 @@ describe('FeedScreen', () => {
     expect(
       screen.getByText('News and announcements appear here as soon as the committee posts them.'),
     ).toBeTruthy();
-    screen.unmount();
+    await screen.unmount();
 
     const { bloc } = await setup(new FeedState({ status: FeedStatus.error }));
     expect(screen.getByText('Could not load the feed.')).toBeTruthy();

@@ -115,6 +115,12 @@ async function renderDetails({
 
 const PENDING = 'tarvo.production.deletion_pending.A';
 
+// Save and Delete cross-fade to their spinner and back, and the message bar slides in, on
+// timers; on the fake clock none of them can end while a test waits for a condition or after
+// its last step, outside act. The waits here turn the event loop, not the clock.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('PersonalDetailsScreen', () => {
   it('shows nothing while signed out', async () => {
     await renderDetails({ uid: null });
