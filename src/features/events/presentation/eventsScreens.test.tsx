@@ -79,6 +79,11 @@ async function showEvents(state: EventsState) {
   return bloc;
 }
 
+// A segment's fill and a pull's one-frame indicator run on timers; on the fake clock they move
+// only when a test moves time, inside act (findBy moves it too), never after the test has looked.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('EventsScreen', () => {
   it.each<{ name: string; upcoming: EventsListState; spinner: boolean; cards: number }>([
     {
@@ -155,22 +160,17 @@ describe('EventsScreen', () => {
   });
 
   it('a newly chosen segment fills over its fade while the other empties', async () => {
-    jest.useFakeTimers();
-    try {
-      const bloc = await showEvents(new EventsState(EventScope.upcoming, loaded(['a'])));
-      const fill = (scope: string) =>
-        StyleSheet.flatten(screen.getByTestId(`events-segment-${scope}-fill`).props.style)
-          .backgroundColor;
-      const [chosen, other] = [fill('upcoming'), fill('past')];
-      expect(chosen).not.toEqual(other);
-      await act(async () => bloc.set(new EventsState(EventScope.past, loaded(['a']))));
-      await act(async () => jest.advanceTimersByTime(100));
-      expect([chosen, other]).not.toContainEqual(fill('past'));
-      await act(async () => jest.advanceTimersByTime(150));
-      expect([fill('upcoming'), fill('past')]).toEqual([other, chosen]);
-    } finally {
-      jest.useRealTimers();
-    }
+    const bloc = await showEvents(new EventsState(EventScope.upcoming, loaded(['a'])));
+    const fill = (scope: string) =>
+      StyleSheet.flatten(screen.getByTestId(`events-segment-${scope}-fill`).props.style)
+        .backgroundColor;
+    const [chosen, other] = [fill('upcoming'), fill('past')];
+    expect(chosen).not.toEqual(other);
+    await act(async () => bloc.set(new EventsState(EventScope.past, loaded(['a']))));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect([chosen, other]).not.toContainEqual(fill('past'));
+    await act(async () => jest.advanceTimersByTime(150));
+    expect([fill('upcoming'), fill('past')]).toEqual([other, chosen]);
   });
 
   it('shows the start in local time: 23:30 UTC is the next day east of UTC', async () => {

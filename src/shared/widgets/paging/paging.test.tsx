@@ -8,6 +8,11 @@ import { PagedList } from './PagedList';
 import { PagingFooter } from './PagingFooter';
 import { PullableEmptyList } from './PullableEmptyList';
 
+// A pull lets its indicator go a frame later, on a timer; on the fake clock that frame comes
+// when a test moves time, inside act, not after the test has looked.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 describe('isNearEnd', () => {
   it.each([
     { offset: 0, contentHeight: 2000, viewportHeight: 800, near: false },
@@ -82,12 +87,14 @@ describe('PagedList', () => {
     const control = () => screen.getByTestId('list').props.refreshControl;
     await act(async () => control().props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Set for one frame, so iOS sees the pull acknowledged, then let go.
+    expect(control().props.refreshing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(50));
     expect(control().props.refreshing).toBe(false);
   });
 });
 
-it('an empty list can still be pulled to refresh', async () => {
+it('an empty list can still be pulled to refresh, and lets the indicator go', async () => {
   const onRefresh = jest.fn();
   await render(
     <ScreenHarness entries={[]}>
@@ -100,6 +107,8 @@ it('an empty list can still be pulled to refresh', async () => {
   expect(list.props.alwaysBounceVertical).toBe(true);
   await act(async () => list.props.refreshControl.props.onRefresh());
   expect(onRefresh).toHaveBeenCalledTimes(1);
+  await act(async () => jest.advanceTimersByTime(50));
+  expect(screen.getByTestId('empty').props.refreshControl.props.refreshing).toBe(false);
 });
 
 describe('PagingFooter', () => {
