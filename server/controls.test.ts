@@ -211,10 +211,25 @@ describe('test controls', () => {
   it('delays without changing the answer, every time with times null', async () => {
     const token = await signedIn(app, PRO);
     await call(app, '/__test/faults', { body: { path: '/posts', delay_ms: 150, times: null } });
-    for (let i = 0; i < 2; i++) {
-      const started = Date.now();
-      expect((await call(app, '/posts', { token })).statusCode).toBe(200);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    // The delay runs on the fake clock; the request's own I/O still turns on the real loop.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
+    try {
+      for (let i = 0; i < 2; i++) {
+        let answered = false;
+        const posts = call(app, '/posts', { token }).finally(() => (answered = true));
+        // Wait until the request has reached its delay, then step the clock up to either side of it.
+        for (let turn = 0; turn < 10_000 && jest.getTimerCount() === 0; turn++)
+          await new Promise((resolve) => setImmediate(resolve));
+        expect(jest.getTimerCount()).toBe(1);
+        await jest.advanceTimersByTimeAsync(149);
+        // Still held by its delay at 149 ms, so no answer can be on its way yet.
+        expect(jest.getTimerCount()).toBe(1);
+        expect(answered).toBe(false);
+        await jest.advanceTimersByTimeAsync(1);
+        expect((await posts).statusCode).toBe(200);
+      }
+    } finally {
+      jest.useRealTimers();
     }
     expect((await call(app, '/__test/faults')).json().data).toEqual([
       expect.objectContaining({ path: '/posts', remaining: null }),
