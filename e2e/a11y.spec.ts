@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { DEMO, DEMO_PASSWORD, expect, test } from './support';
+import { DEMO, DEMO_PASSWORD, expect, holdSessionRead, test } from './support';
 
 type Theme = 'light' | 'dark';
 
@@ -77,26 +77,23 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('sign-in form while it is busy', async ({ page, server }) => {
-      await server.fault({ method: 'POST', path: '/auth/login', delay_ms: 4000 });
+      // The sign-in is held at the server until the form has been checked.
+      await server.fault({ method: 'POST', path: '/auth/login', hold: true });
       await openSignIn(page);
       await page.getByTestId('auth-email').fill(DEMO.pro);
       await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
       await page.getByTestId('auth-submit').click();
       await expect(page.getByTestId('app-button-loading')).toBeVisible();
       await expectAccessible(page, 'the busy sign-in form');
+      await expect.poll(() => server.held()).toBe(1);
+      await server.releaseHeld();
+      await expect(page.getByTestId('home-welcome-header')).toBeVisible();
     });
 
     test('loading page while the stored session is read', async ({ page }) => {
       await signIn(page, DEMO.pro);
-      // Reading the stored session is slowed down, so the loading page stays up to be checked.
-      await page.addInitScript(() => {
-        const decrypt = SubtleCrypto.prototype.decrypt;
-        SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
-          return new Promise<void>((resolve) => setTimeout(resolve, 3000)).then(() =>
-            decrypt.apply(this, args),
-          );
-        };
-      });
+      // Reading the stored session is held, so the loading page stays up to be checked.
+      await holdSessionRead(page);
       await page.reload();
       await expect(page.getByTestId('auth-gate-loading')).toBeVisible();
       await expect(page.getByTestId('app-loading-indicator')).toBeVisible();
@@ -126,13 +123,15 @@ for (const theme of ['light', 'dark'] as const) {
       page,
       server,
     }) => {
-      await server.fault({ method: 'GET', path: '/membership', delay_ms: 5000 });
+      // The membership is held at the server until home has been checked while it loads.
+      await server.fault({ method: 'GET', path: '/membership', hold: true });
       await signIn(page, DEMO.pro);
       // The membership's own spinner: the events section below may show one too.
       await expect(page.getByTestId('home-membership-loading')).toBeVisible();
       await expectAccessible(page, 'home while the membership loads');
 
-      await server.clearFaults();
+      await expect.poll(() => server.held()).toBe(1);
+      await server.releaseHeld();
       await expect(home(page).getByTestId('membership-card')).toBeVisible();
       await page.waitForLoadState('networkidle');
       await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));

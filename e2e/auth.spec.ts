@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
+import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, holdSessionRead, test } from './support';
 
 /** The signed-in world: the member shell's tab bar. */
 const shell = (page: Page) => page.getByTestId('shell-bottom-bar');
@@ -31,29 +31,10 @@ async function signOut(page: Page) {
 
 /**
  * Records, from the first script on, whether the loading page and the
- * landing page were ever put on screen, however briefly. On the next load the
- * stored session's decryption is held until the test lets it go, so the
- * loading page has a moment of its own instead of racing the first paint;
- * every other stored value reads as usual.
+ * landing page were ever put on screen, however briefly.
  */
 async function watchPages(page: Page) {
   await page.addInitScript(() => {
-    const holdThisLoad = sessionStorage.getItem('e2e.sessionReadHeld') === null;
-    sessionStorage.setItem('e2e.sessionReadHeld', '1');
-    let release = () => {};
-    const released = holdThisLoad ? new Promise<void>((resolve) => (release = resolve)) : undefined;
-    (window as unknown as { __releaseSessionRead: () => void }).__releaseSessionRead = release;
-    const decrypt = SubtleCrypto.prototype.decrypt;
-    SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
-      // Each stored value is sealed with its key's name as additional data.
-      const { additionalData } = args[0] as AesGcmParams;
-      const isSession =
-        additionalData !== undefined &&
-        new TextDecoder().decode(additionalData).endsWith('.session');
-      return released && isSession
-        ? released.then(() => decrypt.apply(this, args))
-        : decrypt.apply(this, args);
-    };
     const seen = { loading: false, landing: false };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     const check = (node: Node) => {
@@ -106,13 +87,12 @@ test.describe('signing in and out', () => {
     const logins = await server.requests({ method: 'POST', path: '/auth/login' });
     expect(logins.map((r) => r.status)).toEqual([200]);
 
+    const releaseSessionRead = await holdSessionRead(page);
     const seen = await watchPages(page);
     await page.reload();
     // While the stored session is still being read, the loading page holds the screen.
     await expect(page.getByTestId('auth-gate-loading')).toBeVisible();
-    await page.evaluate(() =>
-      (window as unknown as { __releaseSessionRead: () => void }).__releaseSessionRead(),
-    );
+    await releaseSessionRead();
     await expect(shell(page)).toBeVisible();
     expect(await seen()).toEqual({ loading: true, landing: false });
     // The stored session is used as it is: no new sign-in.

@@ -36,6 +36,26 @@ async function apiEvent(server: TestServer, email: string, id: string): Promise<
   return (await res.json()) as WireEvent;
 }
 
+/**
+ * Counts, from the first script on, the file downloads the page starts (a link with a file
+ * name clicked), so a test can tell that none followed a tap without waiting for one.
+ */
+async function countDownloads(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    let started = 0;
+    const click = HTMLElement.prototype.click;
+    HTMLElement.prototype.click = function (this: HTMLElement) {
+      if (this instanceof HTMLAnchorElement && this.download) started += 1;
+      return click.call(this);
+    };
+    (window as unknown as { __downloadsStarted: () => number }).__downloadsStarted = () => started;
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __downloadsStarted: () => number }).__downloadsStarted(),
+    );
+}
+
 /** What the browser does when the member leaves the app and comes back. */
 async function leaveAndReturn(page: Page) {
   for (const state of ['hidden', 'visible']) {
@@ -161,6 +181,7 @@ test.describe('event detail', () => {
     server,
   }) => {
     const event = await apiEvent(server, DEMO.pro, 'evt_u01');
+    const downloadsStarted = await countDownloads(page);
     await signIn(page, DEMO.pro);
     await page.goto('/events/evt_u01');
     const button = page.getByTestId('add-to-calendar-button');
@@ -204,11 +225,24 @@ test.describe('event detail', () => {
       alarms,
     });
 
-    // Final for this visit: another tap starts no second download.
+    // Final for this visit: another tap starts no second download. The disabled button hears
+    // no click, but the tap's pointer reaches it; a frame after that, an accepted tap would
+    // have written its file already (the browser's calendar does not wait on anything).
+    expect(await downloadsStarted()).toBe(1);
     let again = false;
     page.on('download', () => (again = true));
+    await button.evaluate((el) => {
+      (window as unknown as { __tapHandled: Promise<void> }).__tapHandled = new Promise((resolve) =>
+        el.addEventListener('pointerup', () => requestAnimationFrame(() => resolve()), {
+          once: true,
+          capture: true,
+        }),
+      );
+    });
     await button.click({ force: true });
-    await page.waitForTimeout(300);
+    await page.evaluate(() => (window as unknown as { __tapHandled: Promise<void> }).__tapHandled);
+    expect(await downloadsStarted()).toBe(1);
+    await expect(button).toHaveText('Added to calendar');
     expect(again).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { mountedIds, scrollThrough } from './lists';
 import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test, type TestServer } from './support';
 
 async function signIn(page: Page) {
@@ -40,16 +41,6 @@ const sortedQueries = (queries: Record<string, unknown>[]) =>
 const cards = (page: Page) =>
   page.locator('[data-testid^="event-card-"]:not([data-testid$="-tap"])');
 
-/** The ids of the cards mounted now, top to bottom. */
-async function mountedIds(list: Locator): Promise<string[]> {
-  return list.evaluate((root) =>
-    [...root.querySelectorAll('[data-testid^="event-card-"]')]
-      .map((el) => el.getAttribute('data-testid') ?? '')
-      .filter((id) => !id.endsWith('-tap'))
-      .map((id) => id.slice('event-card-'.length)),
-  );
-}
-
 /** The scrolling element of a scope's list. */
 const scroller = (page: Page, scope: 'upcoming' | 'past') =>
   page.getByTestId(`events-scroll-${scope}`);
@@ -61,17 +52,20 @@ async function scrollToEnd(list: Locator) {
   });
 }
 
-/** Scrolls until the end stays put (the list mounts its rows in batches, growing as it goes). */
-async function scrollUntilEnd(list: Locator) {
-  for (let i = 0; i < 40; i++) {
-    await scrollToEnd(list);
-    await list.page().waitForTimeout(100);
-    const atEnd = await list.evaluate(
-      (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-    );
-    if (atEnd) return;
-  }
-  throw new Error('the list never settled at its end');
+/**
+ * Scrolls to the end until the given row is mounted and the end stays put there (the list
+ * mounts its rows in batches, growing as it goes).
+ */
+async function scrollUntilEndShows(list: Locator, row: Locator) {
+  await expect
+    .poll(async () => {
+      await scrollToEnd(list);
+      const atEnd = await list.evaluate(
+        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
+      );
+      return atEnd && (await row.count()) === 1;
+    })
+    .toBe(true);
 }
 
 /** Drags the list down from near its top, as a finger (or a mouse) pulling to refresh. */
@@ -112,19 +106,10 @@ test.describe('events', () => {
     await expect(cards(page).first()).toBeVisible();
 
     // Scroll step by step, noting every card that was ever mounted, in order.
-    const seen: string[] = [];
-    for (let step = 0; step < 60; step++) {
-      for (const id of await mountedIds(list)) if (!seen.includes(id)) seen.push(id);
-      const atEnd = await list.evaluate(
-        (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1,
-      );
-      if (atEnd && seen.length >= expected.length) break;
-      await list.evaluate((el) => el.scrollBy(0, 400));
-      await page.waitForTimeout(50);
-    }
+    const seen = await scrollThrough(list, 'event-card-', expected.length);
     expect(seen).toEqual(expected);
     // Each snapshot of the list shows every event once.
-    const last = await mountedIds(list);
+    const last = await mountedIds(list, 'event-card-');
     expect(new Set(last).size).toBe(last.length);
     // Two pages of 20 for the tab (30 events), none fetched twice.
     expect((await eventRequests(server)).filter((q) => q.limit === '20')).toEqual([
@@ -203,12 +188,17 @@ test.describe('events', () => {
     );
     const list = scroller(page, 'upcoming');
     const footer = page.getByTestId('events-footer-upcoming');
-    // Down to the end until the failure stays: each scroll there asks (and fails) again.
-    await expect(async () => {
-      await scrollToEnd(list);
-      await page.waitForTimeout(150);
-      await expect(footer).toContainText('Could not load more.', { timeout: 500 });
-    }).toPass({ timeout: 20_000 });
+    // Down to the end until the failure shows there: while the list still mounts rows and
+    // grows, each scroll to its new end asks (and fails) again.
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd(list);
+          return footer.innerText();
+        },
+        { timeout: 20_000 },
+      )
+      .toContain('Could not load more.');
     const retry = page.getByTestId('events-footer-upcoming-retry');
     await expect(retry).toBeVisible();
 
@@ -217,8 +207,8 @@ test.describe('events', () => {
     await retry.dispatchEvent('click');
     await expect(page.getByTestId('event-card-evt_u21')).toBeAttached();
     expect(retried).toBe(1);
-    await scrollUntilEnd(list);
     const lastId = (await serverIds(server, 'upcoming')).at(-1)!;
+    await scrollUntilEndShows(list, page.getByTestId(`event-card-${lastId}`));
     await expect(page.getByTestId(`event-card-${lastId}`)).toBeAttached();
     await expect(footer).not.toContainText('Could not load more.');
   });

@@ -52,6 +52,13 @@ export async function mountedIds(list: Locator, prefix: string): Promise<string[
 const atEnd = (list: Locator) =>
   list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
 
+/** Where a list stands: its offset, its height and the rows mounted in it. */
+const standing = (list: Locator, prefix: string) =>
+  Promise.all([
+    list.evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight })),
+    mountedIds(list, prefix),
+  ]).then(([at, ids]) => ({ ...at, ids }));
+
 /**
  * Scrolls a virtualised list a screen at a time to its end, noting every row
  * ever mounted in order; it stops once the end stays put with `expected`
@@ -65,18 +72,31 @@ export async function scrollThrough(
   const seen: string[] = [];
   for (let step = 0; step < 200; step++) {
     for (const id of await mountedIds(list, prefix)) if (!seen.includes(id)) seen.push(id);
-    if (seen.length >= expected && (await atEnd(list))) break;
-    const before = await list.evaluate((el) => el.scrollTop);
-    await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.8));
-    // Wait for the scroll to land (or for more rows, when it was already at the end).
-    await expect
-      .poll(
-        async () =>
-          (await list.evaluate((el) => el.scrollTop)) !== before ||
-          (await mountedIds(list, prefix)).some((id) => !seen.includes(id)) ||
-          (await atEnd(list)),
-      )
-      .toBe(true);
+    const end = await atEnd(list);
+    if (seen.length >= expected && end) break;
+    const before = await standing(list, prefix);
+    // One frame after the scroll, the list has heard of it and mounts the rows it brings.
+    await list.evaluate((el) => {
+      el.scrollBy(0, el.clientHeight * 0.8);
+      return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    });
+    // Wait until it moved on, or, at the end, grew or mounted more rows (the next page).
+    try {
+      await expect
+        .poll(async () => {
+          const now = await standing(list, prefix);
+          return (
+            now.top !== before.top ||
+            now.height !== before.height ||
+            now.ids.some((id) => !seen.includes(id))
+          );
+        })
+        .toBe(true);
+    } catch (error) {
+      // At the end with nothing more coming: the caller's comparison shows what is missing.
+      if (end) break;
+      throw error;
+    }
   }
   return seen;
 }

@@ -70,6 +70,16 @@ export class TestServer {
     await this.send('DELETE', '/__test/faults');
   }
 
+  /** How many requests a `hold` fault is keeping waiting now. */
+  async held(): Promise<number> {
+    return ((await this.send('GET', '/__test/held')) as { held: number }).held;
+  }
+
+  /** Lets every held request go on to its answer; answers how many there were. */
+  async releaseHeld(): Promise<number> {
+    return ((await this.send('POST', '/__test/held/release')) as { released: number }).released;
+  }
+
   /** API requests since the last reset (or clearRequests), optionally only those matching. */
   async requests(
     filter: { method?: string; path?: string | RegExp } = {},
@@ -191,6 +201,37 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { auto: true },
   ],
 });
+
+/**
+ * Holds the reading of the stored session on the page's next load until the returned function
+ * lets it go, so the loading page has a moment of its own instead of racing the first paint.
+ * Only that one load is held (later loads read as usual), and only the session: every other
+ * stored value reads at once.
+ */
+export async function holdSessionRead(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const holdThisLoad = sessionStorage.getItem('e2e.sessionReadHeld') === null;
+    sessionStorage.setItem('e2e.sessionReadHeld', '1');
+    let release = () => {};
+    const released = holdThisLoad ? new Promise<void>((resolve) => (release = resolve)) : undefined;
+    (window as unknown as { __releaseSessionRead: () => void }).__releaseSessionRead = release;
+    const decrypt = SubtleCrypto.prototype.decrypt;
+    SubtleCrypto.prototype.decrypt = function (...args: Parameters<SubtleCrypto['decrypt']>) {
+      // Each stored value is sealed with its key's name as additional data.
+      const { additionalData } = args[0] as AesGcmParams;
+      const isSession =
+        additionalData !== undefined &&
+        new TextDecoder().decode(additionalData).endsWith('.session');
+      return released && isSession
+        ? released.then(() => decrypt.apply(this, args))
+        : decrypt.apply(this, args);
+    };
+  });
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __releaseSessionRead: () => void }).__releaseSessionRead(),
+    );
+}
 
 /** Collects uncaught errors of the page, so a test can assert the app ran cleanly. */
 export function collectPageErrors(page: Page): Error[] {
