@@ -59,6 +59,13 @@ const standing = (list: Locator, prefix: string) =>
     mountedIds(list, prefix),
   ]).then(([at, ids]) => ({ ...at, ids }));
 
+/** Scrolls most of a screen down; one frame later the list has heard of it and mounts the rows it brings. */
+const scrollStep = (list: Locator) =>
+  list.evaluate((el) => {
+    el.scrollBy(0, el.clientHeight * 0.8);
+    return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  });
+
 /**
  * Scrolls a virtualised list a screen at a time to its end, noting every row
  * ever mounted in order; it stops once the end stays put with `expected`
@@ -75,21 +82,19 @@ export async function scrollThrough(
     const end = await atEnd(list);
     if (seen.length >= expected && end) break;
     const before = await standing(list, prefix);
-    // One frame after the scroll, the list has heard of it and mounts the rows it brings.
-    await list.evaluate((el) => {
-      el.scrollBy(0, el.clientHeight * 0.8);
-      return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-    });
-    // Wait until it moved on, or, at the end, grew or mounted more rows (the next page).
+    await scrollStep(list);
+    // Wait until it moved on, or, at the end, grew or mounted more rows (the next page). A
+    // scroll the list did not take (it was still settling after a panel closed) is made again.
     try {
       await expect
         .poll(async () => {
           const now = await standing(list, prefix);
-          return (
+          const changed =
             now.top !== before.top ||
             now.height !== before.height ||
-            now.ids.some((id) => !seen.includes(id))
-          );
+            now.ids.some((id) => !seen.includes(id));
+          if (!changed) await scrollStep(list);
+          return changed;
         })
         .toBe(true);
     } catch (error) {
