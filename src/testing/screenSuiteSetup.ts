@@ -1,5 +1,18 @@
-// Registers the renderer's clean-up after each test before the act() check below.
-import '@testing-library/react-native';
+import { act, cleanup } from '@testing-library/react-native/pure';
+
+import { settle } from './settle';
+
+// Each test's screen is unmounted here, before the testing library's own clean-up (required
+// below, so its hook comes after this one). That one first turns the event loop outside act,
+// and on a busy machine a timer that fell due meanwhile (a list rendering its next batch of
+// rows, a fade ending) then updated a screen the test had finished with and printed an act()
+// warning. Here that turn runs inside act, then the screen goes.
+afterEach(async () => {
+  await act(settle);
+  await cleanup();
+});
+// A require, not an import: an import would be hoisted above the hook.
+require('@testing-library/react-native');
 
 // A test that renders a screen runs the UI library, navigation and the test renderer: a few
 // hundred milliseconds on an idle machine, and the first one in a suite also compiles the React
@@ -14,8 +27,8 @@ jest.setTimeout(30_000);
 // what it asserted is not what the member would see. They come and go with machine load, and a
 // log line nobody reads would let them pile up again. Printed as before, so the stack shows
 // where; a test that expects errors and silences console.error opts out for that time.
-// The check runs after the renderer's own clean-up (imported above, so its unmount comes
-// before this hook), so an update during the unmount counts for the test that left it.
+// The check runs after the unmount above, so an update during it counts for the test that
+// left it.
 const ACT_WARNING =
   /not wrapped in act\(|overlapping act\(\) calls|act\(async \(\) => \.\.\.\) without await|not configured to support act\(/;
 const actWarnings: string[] = [];

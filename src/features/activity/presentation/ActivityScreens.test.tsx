@@ -71,7 +71,7 @@ describe('TicketsPane', () => {
     expect(screen.getAllByTestId('ticket-image')).toHaveLength(1);
     launcher.result = false;
     await fireEvent.press(screen.getByTestId('ticket-t1-website'));
-    await settle();
+    await act(settle);
     expect(launcher.opened).toEqual(['https://x.org/t/1']);
     expect(screen.getByText("Couldn't open this ticket. Please try again.")).toBeTruthy();
   });

@@ -101,7 +101,7 @@ describe('MembersPane', () => {
     expect(screen.queryByTestId('member-m2-call')).toBeNull();
     await fireEvent.press(screen.getByTestId('member-m1-call'));
     await fireEvent.press(screen.getByTestId('member-m2-email'));
-    await settle();
+    await act(settle);
     expect(launcher.opened).toEqual(['tel:+442079460958', 'mailto:bob@x.org']);
   });
 
@@ -109,11 +109,11 @@ describe('MembersPane', () => {
     const { launcher } = await setup(loaded([BOTH], false));
     launcher.result = false;
     await fireEvent.press(screen.getByTestId('member-m1-email'));
-    await settle();
+    await act(settle);
     expect(screen.getByText("Couldn't open your email app. Please try again.")).toBeTruthy();
     launcher.result = true;
     await fireEvent.press(screen.getByText('Retry'));
-    await settle();
+    await act(settle);
     expect(launcher.opened).toEqual(['mailto:ada@x.org', 'mailto:ada@x.org']);
   });
 
