@@ -1,11 +1,11 @@
 import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppTextScaleProvider } from '@/theme/TextScaleContext';
+import { AppThemeContext } from '@/theme/useAppTheme';
 
 export const BOOTSTRAP_FAILURE_MESSAGE =
   'The app could not start. Check your connection and try again.';
@@ -28,7 +28,7 @@ export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<voi
   };
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
+      <AppThemeContext.Provider value={theme}>
         <View
           style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}
           accessibilityLanguage="en-US"
@@ -39,7 +39,7 @@ export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<voi
             <ErrorRetry message={BOOTSTRAP_FAILURE_MESSAGE} onRetry={onRetry} />
           </AppTextScaleProvider>
         </View>
-      </PaperProvider>
+      </AppThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import {
   Member,
@@ -18,6 +17,7 @@ import { expoTiltSensor } from '@/platform/ExpoTiltSensor';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { AppTheme } from '@/theme/AppTheme';
 import type { AppThemeMode } from '@/theme/AppThemeMode';
+import { AppThemeContext } from '@/theme/useAppTheme';
 
 const MembershipCardView = lazyScreen(loadMembershipCardView, 'MembershipCardView');
 
@@ -96,7 +96,7 @@ export function CardPreview({
     [live, tilt.x, tilt.y],
   );
   return (
-    <PaperProvider theme={theme}>
+    <AppThemeContext.Provider value={theme}>
       <ScrollView
         role="main"
         testID="card-preview"
@@ -113,7 +113,7 @@ export function CardPreview({
           />
         </View>
       </ScrollView>
-    </PaperProvider>
+    </AppThemeContext.Provider>
   );
 }
 

@@ -1,7 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
@@ -19,7 +18,8 @@ import { AppTheme } from '@/theme/AppTheme';
 import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { APP_TEXT_STYLE_NAMES } from '@/theme/AppTypography';
 import { linearGradientProps } from '@/theme/paint';
-import { useAppTheme } from '@/theme/useAppTheme';
+import { PaperThemeBridge } from '@/theme/PaperThemeBridge';
+import { AppThemeContext, useAppTheme } from '@/theme/useAppTheme';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   const t = useAppTheme().tokens.css;
@@ -145,9 +145,11 @@ function GalleryBody({ mode }: { mode: AppThemeMode }) {
 /** Every shared component in one theme, for checking their look by eye. */
 export function ComponentGallery({ mode }: { mode: AppThemeMode }) {
   return (
-    <PaperProvider theme={AppTheme.forMode(mode)}>
-      <GalleryBody mode={mode} />
-    </PaperProvider>
+    <AppThemeContext.Provider value={AppTheme.forMode(mode)}>
+      <PaperThemeBridge>
+        <GalleryBody mode={mode} />
+      </PaperThemeBridge>
+    </AppThemeContext.Provider>
   );
 }
 

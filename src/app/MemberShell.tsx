@@ -7,8 +7,13 @@ import { HandoffReturnRefreshKey } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { ShellTabSelectorKey, type ShellTabSelector } from '@/shared/domain/ShellTabSelector';
 import { Provide, provide, useService, useServiceLookup } from '@/shared/state/react';
-import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/PageStackContainer';
+import {
+  pageStackLayout,
+  PageStackContainer,
+  usePageStackScreenOptions,
+} from '@/shared/widgets/PageStackContainer';
 import { TickerMode } from '@/shared/widgets/TickerMode';
+import { PaperThemeBridge } from '@/theme/PaperThemeBridge';
 import type { AppLifecycle } from './shell/AppLifecycle';
 import { ComingSoonTab } from './shell/ComingSoonTab';
 import { ShellTabScaffold } from './shell/ShellTabScaffold';
@@ -75,25 +80,31 @@ export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATUR
 
   return (
     <Provide entries={entries}>
-      <PageStackContainer webLinking={shape.linking}>
-        <Stack.Navigator initialRouteName={SHELL_TABS_ROUTE} screenOptions={screenOptions}>
-          <Stack.Screen name={SHELL_TABS_ROUTE}>
-            {() => (
-              <CoverableTabs>
-                <ShellTabScaffold
-                  tabs={session.visibleTabs}
-                  current={current}
-                  onSelect={selectTab}
-                  renderTab={renderTab}
-                />
-              </CoverableTabs>
-            )}
-          </Stack.Screen>
-          {shape.pages.map((page) => (
-            <Stack.Screen key={page.name} name={page.name} component={page.component} />
-          ))}
-        </Stack.Navigator>
-      </PageStackContainer>
+      <PaperThemeBridge>
+        <PageStackContainer webLinking={shape.linking}>
+          <Stack.Navigator
+            initialRouteName={SHELL_TABS_ROUTE}
+            screenOptions={screenOptions}
+            screenLayout={pageStackLayout}
+          >
+            <Stack.Screen name={SHELL_TABS_ROUTE}>
+              {() => (
+                <CoverableTabs>
+                  <ShellTabScaffold
+                    tabs={session.visibleTabs}
+                    current={current}
+                    onSelect={selectTab}
+                    renderTab={renderTab}
+                  />
+                </CoverableTabs>
+              )}
+            </Stack.Screen>
+            {shape.pages.map((page) => (
+              <Stack.Screen key={page.name} name={page.name} component={page.component} />
+            ))}
+          </Stack.Navigator>
+        </PageStackContainer>
+      </PaperThemeBridge>
     </Provide>
   );
 }

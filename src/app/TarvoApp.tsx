@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '@/shared/constants/appTitle';
@@ -30,6 +29,7 @@ import type { AppThemeMode } from '@/theme/AppThemeMode';
 import { AppTokens } from '@/theme/AppTokens';
 import { argbFromHex, fromArgb, lerpColor, rgba, type Color } from '@/theme/colors';
 import { AppTextScaleProvider } from '@/theme/TextScaleContext';
+import { AppThemeContext } from '@/theme/useAppTheme';
 import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AuthGate } from './AuthGate';
 import { type AppServices, deletionCubitFactory } from './bootstrap';
@@ -123,7 +123,7 @@ export function TarvoApp({
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
+      <AppThemeContext.Provider value={theme}>
         <AppTextScaleProvider size={size}>
           <Provide entries={entries}>
             <View
@@ -135,7 +135,7 @@ export function TarvoApp({
             </View>
           </Provide>
         </AppTextScaleProvider>
-      </PaperProvider>
+      </AppThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -1,9 +1,10 @@
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Provide, type Provision } from '@/shared/state/react';
 import { AppTheme } from '@/theme/AppTheme';
+import { PaperThemeBridge } from '@/theme/PaperThemeBridge';
+import { AppThemeContext } from '@/theme/useAppTheme';
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -22,9 +23,11 @@ export function ScreenHarness({
 }) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={dark ? AppTheme.dark() : AppTheme.light()}>
-        <Provide entries={entries}>{children}</Provide>
-      </PaperProvider>
+      <AppThemeContext.Provider value={dark ? AppTheme.dark() : AppTheme.light()}>
+        <PaperThemeBridge>
+          <Provide entries={entries}>{children}</Provide>
+        </PaperThemeBridge>
+      </AppThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -2,6 +2,7 @@ import { AppTextScale, AppTextScaler, LinearTextScaler } from './AppTextScaler';
 import type { AppTextSize } from './AppTextSize';
 import { AppTheme } from './AppTheme';
 import { AppTokens } from './AppTokens';
+import { paperTheme } from './paperTheme';
 import { deepEqual } from '@/shared/domain/equality';
 
 describe('AppTextScale.compose', () => {
@@ -41,7 +42,7 @@ describe('AppTheme', () => {
       expect(theme.tokens).toBe(tokens);
       expect(theme.dark).toBe(dark);
       expect(theme.colors.primary).toBe(primary);
-      expect(theme.fonts.titleSmall).toMatchObject({
+      expect(paperTheme(theme).fonts.titleSmall).toMatchObject({
         fontFamily: 'HankenGrotesk_600SemiBold',
         fontSize: 15,
       });

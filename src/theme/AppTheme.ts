@@ -1,5 +1,4 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import type { AppThemeMode } from './AppThemeMode';
 import { AppTokens } from './AppTokens';
@@ -111,8 +110,17 @@ export interface AppComponentStyles {
   readonly snackBar: { readonly container: ViewStyle; readonly text: TextStyle };
 }
 
-/** Paper's MD3 theme plus our tokens, type scale and component styles. */
-export type AppThemeData = MD3Theme & {
+/** The colour roles as CSS colours; the component library's theme takes them over (paperTheme.ts). */
+export type AppColors = { readonly [K in keyof AppColorScheme]: string };
+
+/**
+ * The app's theme: colour roles, tokens, type scale and component styles.
+ * It does not depend on the component library, so a page drawn without that
+ * library's components (the landing page) does not load it.
+ */
+export type AppThemeData = {
+  readonly dark: boolean;
+  readonly colors: AppColors;
   readonly brightness: Brightness;
   readonly tokens: AppTokens;
   /** The accent colour (selected navigation items, tab indicator). */
@@ -242,16 +250,13 @@ function build(
   accentArgb: number,
   tokens: AppTokens,
 ): AppThemeData {
-  const base = brightness === 'light' ? MD3LightTheme : MD3DarkTheme;
   const c = (v: number) => rgba(v);
   const accent = c(accentArgb);
   const textTheme = AppTypography.textTheme(c(scheme.onSurface), c(scheme.onSurfaceVariant));
   return {
-    ...base,
     dark: brightness === 'dark',
     brightness,
     colors: {
-      ...base.colors,
       primary: c(scheme.primary),
       onPrimary: c(scheme.onPrimary),
       primaryContainer: c(scheme.primaryContainer),
@@ -271,7 +276,6 @@ function build(
       // are flat, on the surface colour like our cards.
       elevation: raisedSurfaces(c(scheme.surface)),
     },
-    fonts: configureFonts({ config: AppTypography.paperConfig() }),
     tokens,
     accent,
     scheme,

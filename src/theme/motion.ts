@@ -9,12 +9,22 @@ export const Durations = {
   snackIn: 150,
 } as const;
 
+/** The control points of the standard cubic Bézier curves. */
+export const CurvePoints = {
+  ease: [0.25, 0.1, 0.25, 1.0],
+  easeOut: [0.0, 0.0, 0.58, 1.0],
+  easeIn: [0.42, 0.0, 1.0, 1.0],
+  easeInOut: [0.42, 0.0, 0.58, 1.0],
+} as const satisfies Record<string, readonly [number, number, number, number]>;
+
+export type CurveName = keyof typeof CurvePoints;
+
 /** The standard curves, as cubic Béziers. */
 export const Curves = {
-  ease: Easing.bezier(0.25, 0.1, 0.25, 1.0),
-  easeOut: Easing.bezier(0.0, 0.0, 0.58, 1.0),
-  easeIn: Easing.bezier(0.42, 0.0, 1.0, 1.0),
-  easeInOut: Easing.bezier(0.42, 0.0, 0.58, 1.0),
+  ease: Easing.bezier(...CurvePoints.ease),
+  easeOut: Easing.bezier(...CurvePoints.easeOut),
+  easeIn: Easing.bezier(...CurvePoints.easeIn),
+  easeInOut: Easing.bezier(...CurvePoints.easeInOut),
   linear: Easing.linear,
 } as const;
 

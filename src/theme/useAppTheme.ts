@@ -1,15 +1,14 @@
-import { useTheme } from 'react-native-paper';
+import { createContext, useContext } from 'react';
 
 import { AppTheme, type AppThemeData } from './AppTheme';
 import type { AppTokens } from './AppTokens';
 
-/**
- * The active theme with its tokens. Outside our provider Paper hands out its
- * own default theme, which has no tokens; the light theme stands in then.
- */
-export function useAppTheme(): AppThemeData & { tokens: AppTokens } {
-  const theme = useTheme() as Partial<AppThemeData>;
-  return theme.tokens ? (theme as AppThemeData) : AppTheme.light();
+/** The theme of the screens below; the root provides it (and blends it when the mode changes). */
+export const AppThemeContext = createContext<AppThemeData | undefined>(undefined);
+
+/** The active theme with its tokens; outside any provider, the light theme. */
+export function useAppTheme(): AppThemeData {
+  return useContext(AppThemeContext) ?? AppTheme.light();
 }
 
 /** Just the tokens of the active theme. */

@@ -1,16 +1,19 @@
-import React, { useLayoutEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Curves, Durations, USE_NATIVE_DRIVER } from '@/theme/motion';
+import { Durations } from '@/theme/motion';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AppText } from './AppText';
+import { FadeView } from './motion/FadeView';
 import { ProgressRing } from './ProgressRing';
 
 export const APP_BUTTON_VARIANTS = ['primary', 'secondary'] as const;
 export type AppButtonVariant = (typeof APP_BUTTON_VARIANTS)[number];
 
 type Content = 'label' | 'loading';
+
+const HIDDEN = { opacity: 0 } as const;
+const SHOWN = { opacity: 1 } as const;
 
 export interface AppButtonProps {
   label: string;
@@ -33,7 +36,6 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const theme = useAppTheme();
-  const reduce = useReduceMotion();
   const styles =
     variant === 'primary' ? theme.components.filledButton : theme.components.outlinedButton;
   const disabled = loading || !onPress;
@@ -41,30 +43,12 @@ export function AppButton({
   const current: Content = loading ? 'loading' : 'label';
   const [leaving, setLeaving] = useState<Content | undefined>(undefined);
   const [shown, setShown] = useState<Content>(current);
-  const [fade] = useState(() => new Animated.Value(1));
 
   // A change of content starts a cross-fade: the old one stays on top, fading out.
   if (shown !== current) {
     setLeaving(shown);
     setShown(current);
   }
-
-  // Before paint: the first frame of a fade shows its start, not its end.
-  useLayoutEffect(() => {
-    if (leaving === undefined) return;
-    fade.stopAnimation();
-    fade.setValue(0);
-    const animation = Animated.timing(fade, {
-      toValue: 1,
-      duration: reduce ? 0 : Durations.buttonCrossFade,
-      easing: Curves.easeOut,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    animation.start(({ finished }) => {
-      if (finished) setLeaving(undefined);
-    });
-    return () => animation.stop();
-  }, [leaving, shown, reduce, fade]);
 
   const labelColor = String(disabled && !loading ? styles.disabledLabel.color : styles.label.color);
   const ringColor = variant === 'primary' ? theme.colors.surface : theme.colors.primary;
@@ -89,7 +73,6 @@ export function AppButton({
       </AppText>
     );
 
-  const fadeOut = fade.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (
     <Pressable
       testID={testID}
@@ -101,17 +84,27 @@ export function AppButton({
       style={[styles.container, disabled && styles.disabledContainer]}
     >
       <View style={local.stack}>
-        <Animated.View key={shown} style={{ opacity: leaving === undefined ? 1 : fade }}>
+        <FadeView
+          key={shown}
+          from={leaving === undefined ? undefined : HIDDEN}
+          duration={Durations.buttonCrossFade}
+          curve="easeOut"
+          onEnd={() => setLeaving(undefined)}
+        >
           {render(shown)}
-        </Animated.View>
+        </FadeView>
         {leaving !== undefined && leaving !== shown ? (
-          <Animated.View
+          <FadeView
             key={`leaving-${leaving}`}
-            style={[local.leaving, { opacity: fadeOut }]}
+            from={SHOWN}
+            to={HIDDEN}
+            duration={Durations.buttonCrossFade}
+            curve="easeOut"
+            style={local.leaving}
             aria-hidden
           >
             {render(leaving)}
-          </Animated.View>
+          </FadeView>
         ) : null}
       </View>
     </Pressable>

@@ -1,5 +1,5 @@
 import React from 'react';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg/svg';
 
 import { DECORATIVE } from './decorative';
 import { APP_ICON_PATHS } from './icons/appIconPaths';

@@ -1,18 +1,24 @@
 import React from 'react';
-import { Animated } from 'react-native';
 
-import { Curves, Durations } from '@/theme/motion';
+import { Durations } from '@/theme/motion';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { FadeView } from './motion/FadeView';
 import { ProgressRing } from './ProgressRing';
-import { useFadeIn } from './useFadeIn';
+
+const HIDDEN = { opacity: 0 } as const;
 
 /** The standard spinner, fading in over 200 ms so quick loads do not flash it. */
 export function AppLoadingIndicator() {
   const theme = useAppTheme();
-  const opacity = useFadeIn(Durations.loadingFadeIn, Curves.easeOut);
   return (
-    <Animated.View testID="app-loading-indicator" style={{ opacity, alignSelf: 'center' }}>
+    <FadeView
+      testID="app-loading-indicator"
+      from={HIDDEN}
+      duration={Durations.loadingFadeIn}
+      curve="easeOut"
+      style={{ alignSelf: 'center' }}
+    >
       <ProgressRing size={36} strokeWidth={4} color={theme.colors.primary} />
-    </Animated.View>
+    </FadeView>
   );
 }

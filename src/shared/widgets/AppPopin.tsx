@@ -1,16 +1,15 @@
 import React from 'react';
-import { Animated } from 'react-native';
 
-import { Curves, Durations } from '@/theme/motion';
-import { useFadeIn } from './useFadeIn';
+import { Durations } from '@/theme/motion';
+import { FadeView } from './motion/FadeView';
+
+const BELOW = { opacity: 0, rise: 8 } as const;
 
 /** Shows its child by fading it in while it rises the last 8 points into place. */
 export function AppPopin({ children }: { children: React.ReactNode }) {
-  const v = useFadeIn(Durations.popIn, Curves.ease);
-  const translateY = v.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
   return (
-    <Animated.View testID="app-popin" style={{ opacity: v, transform: [{ translateY }] }}>
+    <FadeView testID="app-popin" from={BELOW} duration={Durations.popIn} curve="ease">
       {children}
-    </Animated.View>
+    </FadeView>
   );
 }

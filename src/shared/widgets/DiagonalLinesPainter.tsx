@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg/svg';
 
 /** Segments of the hatching over a w × h box, from the lower edge up to the right. */
 export function diagonalLines(w: number, h: number): [number, number, number, number][] {

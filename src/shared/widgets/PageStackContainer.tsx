@@ -11,6 +11,7 @@ import { Platform } from 'react-native';
 import { APP_TITLE } from '../constants/appTitle';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { useNavigationTheme } from '@/theme/useNavigationTheme';
+import { type PageHandle, PageHandleContext } from './page/PageHandle';
 import { SnackHost } from './snack/SnackHost';
 
 /**
@@ -48,4 +49,18 @@ export function usePageStackScreenOptions(): NativeStackNavigationOptions {
     () => ({ headerShown: false, contentStyle: { backgroundColor: theme.tokens.css.canvas } }),
     [theme],
   );
+}
+
+/**
+ * Give to a page stack's `screenLayout`: each page's screens find their page
+ * (on top or covered, the way back) through `usePageHandle`.
+ */
+export function pageStackLayout({
+  navigation,
+  children,
+}: {
+  navigation: PageHandle;
+  children: React.ReactNode;
+}): React.ReactElement {
+  return <PageHandleContext.Provider value={navigation}>{children}</PageHandleContext.Provider>;
 }

@@ -1,9 +1,8 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import React from 'react';
 
-import { USE_NATIVE_DRIVER } from '@/theme/motion';
 import { DECORATIVE } from './decorative';
+import { TurningView } from './motion/TurningView';
+import { Circle, Svg } from './svg/svg';
 
 /**
  * An indeterminate circular progress ring: a three-quarter arc that turns.
@@ -24,29 +23,15 @@ export function ProgressRing({
   testID?: string;
   label?: string | null;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
   const r = (size - strokeWidth) / 2;
   const circumference = 2 * Math.PI * r;
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View
+    <TurningView
       testID={testID}
       {...(label === null
         ? DECORATIVE
         : { accessibilityRole: 'progressbar' as const, accessibilityLabel: label })}
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>
         <Circle
@@ -60,6 +45,6 @@ export function ProgressRing({
           strokeDasharray={`${circumference * 0.75} ${circumference}`}
         />
       </Svg>
-    </Animated.View>
+    </TurningView>
   );
 }

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -11,6 +10,7 @@ import { boundedNetworkImage, fitWithin } from './boundedNetworkImage';
 import { diagonalLines } from './DiagonalLinesPainter';
 import { ErrorRetry } from './ErrorRetry';
 import { InitialsAvatar } from './InitialsAvatar';
+import { type PageHandle, PageHandleContext } from './page/PageHandle';
 import { SubViewHeader } from './SubViewHeader';
 import { fakeReduceMotion } from './testing/reduceMotion';
 import { AppTextScale, LinearTextScaler } from '@/theme/AppTextScaler';
@@ -158,13 +158,16 @@ describe('InitialsAvatar', () => {
 
 describe('SubViewHeader', () => {
   function withNavigator(canGoBack: boolean, goBack = jest.fn()) {
-    const navigation = { canGoBack: () => canGoBack, goBack } as unknown as React.ContextType<
-      typeof NavigationContext
-    >;
+    const page: PageHandle = {
+      isFocused: () => true,
+      addListener: () => () => {},
+      canGoBack: () => canGoBack,
+      goBack,
+    };
     return (
-      <NavigationContext.Provider value={navigation}>
+      <PageHandleContext.Provider value={page}>
         <SubViewHeader title="Text size" />
-      </NavigationContext.Provider>
+      </PageHandleContext.Provider>
     );
   }
 

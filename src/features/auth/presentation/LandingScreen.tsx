@@ -10,7 +10,6 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { buildSettings } from '@/shared/constants/buildSettings';
@@ -25,6 +24,7 @@ import { DECORATIVE } from '@/shared/widgets/decorative';
 import { DiagonalLinesPainter } from '@/shared/widgets/DiagonalLinesPainter';
 import { useFocusOnArrival } from '@/shared/widgets/focus/useFocusOnArrival';
 import { useSnackClearance, useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
+import { Circle, Defs, RadialGradient, Stop, Svg } from '@/shared/widgets/svg/svg';
 import type { RadialGradient as RadialGradientToken } from '@/theme/gradients';
 import { rgba } from '@/theme/colors';
 import { linearGradientProps } from '@/theme/paint';

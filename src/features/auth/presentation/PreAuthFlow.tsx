@@ -1,37 +1,14 @@
-import {
-  type LinkingOptions,
-  type NavigationProp,
-  type ParamListBase,
-  StackActions,
-  useNavigation,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React, { createContext, useContext, useEffect, useMemo, useState } from 'react';
 
 import { Provide, provide, useService } from '@/shared/state/react';
-import { PageStackContainer, usePageStackScreenOptions } from '@/shared/widgets/PageStackContainer';
 import { AuthFormCubitFactoryKey, AuthFormCubitKey } from '../bloc/AuthFormCubit';
 import { lazyScreen, usePreloadAfterFirstFrame } from '@/shared/widgets/lazyScreen';
 import { LandingScreen } from './LandingScreen';
+import { PreAuthStack } from './PreAuthStack';
 
 // The sign-in form comes in its own bundle on the web: the landing page
 // shows without it, and fetches it once drawn.
 const AuthScreen = lazyScreen(() => import('./AuthScreen').then((m) => m.AuthScreen), 'AuthScreen');
-
-export const LANDING_ROUTE = 'landing';
-export const SIGN_IN_ROUTE = 'sign-in';
-
-// On the web the page stack follows the browser's history, so the browser's
-// back button closes the sign-in page like the platform back gesture does.
-const WEB_LINKING: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  config: {
-    initialRouteName: LANDING_ROUTE,
-    screens: { [LANDING_ROUTE]: '', [SIGN_IN_ROUTE]: 'sign-in' },
-  },
-};
-
-const Stack = createNativeStackNavigator();
 
 /** Keeps the sign-in page from being pushed twice: set on push, cleared when the page closes. */
 class PushGuard {
@@ -58,29 +35,20 @@ const PushGuardContext = createContext<PushGuard>(new PushGuard());
  */
 export function PreAuthFlow() {
   const [guard] = useState(() => new PushGuard());
-
-  const screenOptions = usePageStackScreenOptions();
-
   return (
     <PushGuardContext.Provider value={guard}>
-      <PageStackContainer webLinking={WEB_LINKING}>
-        <Stack.Navigator initialRouteName={LANDING_ROUTE} screenOptions={screenOptions}>
-          <Stack.Screen name={LANDING_ROUTE} component={LandingPage} />
-          <Stack.Screen name={SIGN_IN_ROUTE} component={SignInPage} />
-        </Stack.Navigator>
-      </PageStackContainer>
+      <PreAuthStack landing={(push) => <LandingPage push={push} />} signIn={() => <SignInPage />} />
     </PushGuardContext.Provider>
   );
 }
 
-function LandingPage() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+function LandingPage({ push }: { push: () => void }) {
   const guard = useContext(PushGuardContext);
   const pushSignIn = () => {
     // A second tap before the page is up would push it twice.
     if (!guard.begin()) return;
     try {
-      navigation.dispatch(StackActions.push(SIGN_IN_ROUTE));
+      push();
     } catch (error) {
       guard.end();
       throw error;

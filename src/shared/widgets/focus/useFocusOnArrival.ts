@@ -1,6 +1,6 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
+import { usePageHandle } from '../page/PageHandle';
 import { useTickerEnabled } from '../TickerMode';
 import { moveFocus } from './moveFocus';
 
@@ -12,7 +12,7 @@ import { moveFocus } from './moveFocus';
  */
 export function useFocusOnArrival<T>(): React.RefObject<T | null> {
   const ref = useRef<T>(null);
-  const page = useContext(NavigationContext);
+  const page = usePageHandle();
   const shown = useTickerEnabled();
   const shownRef = useRef(shown);
   useEffect(() => {

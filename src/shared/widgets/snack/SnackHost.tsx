@@ -7,17 +7,20 @@ import React, {
   useRef,
   useState,
 } from 'react';
-import { NavigationContext } from '@react-navigation/native';
-import { Animated, type HostInstance, Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DARK_SCHEME, LIGHT_SCHEME } from '@/theme/AppTheme';
 import { rgba } from '@/theme/colors';
-import { Curves, Durations, USE_NATIVE_DRIVER } from '@/theme/motion';
+import { Durations } from '@/theme/motion';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AppIcon } from '../AppIcon';
 import { AppText } from '../AppText';
+import { FadeView } from '../motion/FadeView';
+import { usePageHandle } from '../page/PageHandle';
+
+/** Where a message bar rises from. */
+const BELOW = { opacity: 0, rise: 8 } as const;
 
 /** How long a message without `persistent` stays, in milliseconds. */
 export const SNACK_STANDARD_DURATION = 4000;
@@ -163,12 +166,10 @@ function SnackView({
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const reduce = useReduceMotion();
   const { message } = entry;
   const persistent = message.duration === 'persistent';
   const { id } = entry;
   const onDone = useCallback(() => dismiss(id), [dismiss, id]);
-  const [shown] = useState(() => new Animated.Value(reduce ? 1 : 0));
 
   // Our own timer, so the display time starts when the message appears and
   // the queue moves on exactly once.
@@ -178,17 +179,6 @@ function SnackView({
     const timer = setTimeout(onDone, ms);
     return () => clearTimeout(timer);
   }, [persistent, message.duration, onDone]);
-
-  useEffect(() => {
-    const animation = Animated.timing(shown, {
-      toValue: 1,
-      duration: reduce ? 0 : Durations.snackIn,
-      easing: Curves.easeOut,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [shown, reduce]);
 
   const style = theme.components.snackBar;
   const textColor = String(style.text.color);
@@ -201,20 +191,14 @@ function SnackView({
       pointerEvents="box-none"
       style={[styles.wrapper, { paddingBottom: Math.max(insets.bottom, clearance) }]}
     >
-      <Animated.View
+      <FadeView
         testID="snack-bar"
         role="status"
         accessibilityLiveRegion="polite"
-        style={[
-          style.container,
-          styles.bar,
-          {
-            opacity: shown,
-            transform: [
-              { translateY: shown.interpolate({ inputRange: [0, 1], outputRange: [8, 0] }) },
-            ],
-          },
-        ]}
+        from={BELOW}
+        duration={Durations.snackIn}
+        curve="easeOut"
+        style={[style.container, styles.bar]}
       >
         <AppText variant="bodyMedium" color={textColor} style={styles.text}>
           {message.text}
@@ -248,7 +232,7 @@ function SnackView({
             </Pressable>
           ) : null}
         </View>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }
@@ -309,7 +293,7 @@ export function useSnackClearance(ref: React.RefObject<HostInstance | null>): {
 /** An owner id for the calling screen, covered while a page is pushed over it. */
 function useOwner(host: HostApi | undefined): number {
   // The page the screen sits on, when it sits in a page stack.
-  const page = useContext(NavigationContext);
+  const page = usePageHandle();
   const [owner] = useState(() => nextId++);
   useEffect(() => {
     if (!host || !page) return;

@@ -1,0 +1,26 @@
+import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import type { AppThemeData } from './AppTheme';
+import { AppTypography } from './AppTypography';
+
+const made = new WeakMap<AppThemeData, MD3Theme>();
+
+/**
+ * The component library's theme for one of ours: its Material 3 defaults for
+ * the brightness, with our colour roles and our type scale on top. Made once
+ * per theme, so providers keep a stable value.
+ */
+export function paperTheme(theme: AppThemeData): MD3Theme {
+  let paper = made.get(theme);
+  if (paper === undefined) {
+    const base = theme.dark ? MD3DarkTheme : MD3LightTheme;
+    paper = {
+      ...base,
+      dark: theme.dark,
+      colors: { ...base.colors, ...theme.colors },
+      fonts: configureFonts({ config: AppTypography.paperConfig() }),
+    };
+    made.set(theme, paper);
+  }
+  return paper;
+}
