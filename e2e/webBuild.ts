@@ -13,6 +13,7 @@ export const WEB_SOURCES = [
   'metro.config.js',
   'scripts/build-web.sh',
   'scripts/web-fonts.mjs',
+  'scripts/web-preload.mjs',
   'package.json',
   'package-lock.json',
 ];

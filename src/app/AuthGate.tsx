@@ -1,32 +1,25 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthBlocKey, loadPreAuthFlow } from '@/features/auth';
-import { ShellTab } from '@/shared/domain/ShellTab';
 import { useBlocState, useService } from '@/shared/state/react';
 import { APP_TITLE } from '@/shared/constants/appTitle';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
-import { lazyScreen, preloadScreen, usePreloadAfterFirstFrame } from '@/shared/widgets/lazyScreen';
+import { lazyScreen, usePreloadAfterFirstFrame } from '@/shared/widgets/lazyScreen';
 import { useAppTheme } from '@/theme/useAppTheme';
-import { SHELL_FEATURES } from './shell/shellFeatures';
+import { HomeTab } from './features/homeTab';
 
-// Each world is its own bundle on the web, fetched when the auth state asks
-// for it: a signed-out start never loads the member shell before its first
-// frame, and a stored session never loads the landing page. The shell comes
-// with its Home tab, fetched side by side.
+// Each world is its own bundle on the web: a signed-out start never loads the
+// member shell before its first frame, and a stored session never draws the
+// landing page. The signed-out world's files are fetched by the page itself
+// (scripts/web-preload.mjs) and made ready while the stored session is read;
+// the shell is fetched when the auth state asks for it, with its Home tab,
+// side by side.
 const PreAuthFlow = lazyScreen(loadPreAuthFlow, 'PreAuthFlow');
 const MemberShell = lazyScreen(
-  () =>
-    Promise.all([import('./MemberShell'), preloadScreen(homeTabScreen())]).then(
-      ([m]) => m.MemberShell,
-    ),
+  () => Promise.all([import('./MemberShell'), HomeTab.preload()]).then(([m]) => m.MemberShell),
   'MemberShell',
 );
-
-/** The screen the shell opens on, as its feature registers it. */
-function homeTabScreen(): unknown {
-  return SHELL_FEATURES.find((feature) => feature.tab?.tab === ShellTab.home)?.tab?.Screen;
-}
 
 /**
  * Chooses the world by the auth state: a neutral page while the stored
@@ -55,6 +48,13 @@ function SignedOut() {
 
 function LoadingPage() {
   const theme = useAppTheme();
+  // While the stored session is read, the signed-out world's code (whose files
+  // the page has fetched already) is made ready: a start without a session
+  // then shows the landing page as soon as the read is done. A start with one
+  // never draws it; defining its few modules costs less than the storage wait.
+  useEffect(() => {
+    PreAuthFlow.preload().catch(() => {});
+  }, []);
   return (
     <View
       testID="auth-gate-loading"

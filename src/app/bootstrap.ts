@@ -22,8 +22,8 @@ import type { PlatformServices } from './platformServices';
 import type { Preferences } from '@/platform/Preferences';
 import { defaultSecureRandom } from '@/platform/SecureRandom';
 import { uuidV4 } from '@/shared/domain/uuid';
+import { FEATURE_STARTUPS } from './features/featureStartups';
 import type { FeatureStartup, FeatureStartupContext } from './shell/ShellFeature';
-import { SHELL_FEATURES } from './shell/shellFeatures';
 import type { Provision } from '@/shared/state/react';
 
 /** Everything start-up builds, once, for the application root. */
@@ -51,8 +51,8 @@ function buildFeatureServices(
   step: FeatureStartup['step'],
   context: FeatureStartupContext,
 ): Provision[] {
-  return SHELL_FEATURES.flatMap((feature) =>
-    feature.startup?.step === step ? feature.startup.build(context) : [],
+  return FEATURE_STARTUPS.flatMap((startup) =>
+    startup.step === step ? startup.build(context) : [],
   );
 }
 

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import React, { useEffect, useState } from 'react';
+import React, { useSyncExternalStore } from 'react';
 
 import { expoSplashScreen } from '@/platform/ExpoSplashScreen';
 import { installSecureRandom } from '@/platform/installSecureRandom';
@@ -13,28 +13,40 @@ import { ApiEnvironment } from '@/shared/constants/ApiEnvironment';
 type RootView = { readonly element: React.ReactElement | null };
 
 let rootGeneration = 0;
-let showRoot: (view: RootView) => void = () => {};
+
+// The root start-up chose last, which the host shows. Start-up may finish
+// before the host is first rendered; the host reads it then.
+let chosen: RootView = { element: null };
+const hosts = new Set<() => void>();
+
+function choose(view: RootView): void {
+  chosen = view;
+  for (const host of [...hosts]) host();
+}
+
+function watchChoice(onChange: () => void): () => void {
+  hosts.add(onChange);
+  return () => hosts.delete(onChange);
+}
 
 /** Hosts whichever root start-up chose: nothing until it finishes, then the app or the failure root. */
 function RootHost() {
-  const [view, setView] = useState<RootView>({ element: null });
-  useEffect(() => {
-    showRoot = setView;
-    void _bootstrapAndRun();
-    return () => {
-      showRoot = () => {};
-    };
-  }, []);
+  const view = useSyncExternalStore(watchChoice, () => chosen);
   // Nothing is drawn until start-up has chosen a root; the launch screen stays up meanwhile.
   if (view.element === null) return null;
   return <SplashRelease splash={expoSplashScreen}>{view.element}</SplashRelease>;
 }
 
-/** Entry point: registers the UI root, which then runs start-up. */
+/**
+ * Entry point: registers the UI root, then runs start-up. Start-up does not
+ * wait for the root's first render; the host shows the root it chose once
+ * it is there.
+ */
 export function main(): void {
   installSecureRandom();
   expoSplashScreen.hold();
   registerRootComponent(RootHost);
+  void _bootstrapAndRun();
 }
 
 /**
@@ -44,7 +56,7 @@ export function main(): void {
  */
 export async function _bootstrapAndRun(
   platform: PlatformServices = devicePlatform(),
-  show: (view: RootView) => void = (v) => showRoot(v),
+  show: (view: RootView) => void = choose,
 ): Promise<void> {
   try {
     const services = await bootstrapServices(platform);

@@ -41,6 +41,14 @@ function openDb(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
+// Opened as soon as this module runs: opening (the first time, creating) the
+// database takes the browser a while, which it spends while the rest of the
+// bundle is still being evaluated rather than after, when start-up needs it.
+// The entry (index.ts) imports this module first, and package.json lists it
+// as the app's one module with a side effect, so that import is kept. A
+// failure here is forgotten; the first read or write tries again.
+if (typeof indexedDB !== 'undefined') openDb().catch(() => {});
+
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDb()).transaction(name, mode).objectStore(name);
 }

@@ -1,7 +1,6 @@
 import {
   ActivityListResumed,
   ActivityRepositoryKey,
-  ApiActivityRepository,
   loadActivityScreens,
   PaymentsBloc,
   PaymentsBlocKey,
@@ -14,6 +13,7 @@ import { provide } from '@/shared/state/react';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { pageEntry } from '@/shared/widgets/PageRoute';
 import { shellFeature } from '../shell/ShellFeature';
+import { activityStartup } from './featureStartups';
 
 const PaymentHistoryPage = lazyScreen<{ params: Record<string, never> }>(
   () =>
@@ -30,12 +30,7 @@ const PaymentHistoryPage = lazyScreen<{ params: Record<string, never> }>(
  */
 export const activityFeature = shellFeature({
   name: 'activity',
-  startup: {
-    step: 'afterMembership',
-    build: ({ mainClient }) => [
-      provide(ActivityRepositoryKey, new ApiActivityRepository(mainClient)),
-    ],
-  },
+  startup: activityStartup,
   create: ({ services }) => {
     const repository = services(ActivityRepositoryKey);
     const fence = services(SessionFenceSourceKey);

@@ -1,6 +1,5 @@
 import { ActivityListStarted, loadActivityScreens, TicketsBlocKey } from '@/features/activity';
 import {
-  ApiCommunityRepository,
   CommunityRepositoryKey,
   DirectoryBloc,
   DirectoryBlocKey,
@@ -19,6 +18,7 @@ import { provide, useService } from '@/shared/state/react';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { pageEntry } from '@/shared/widgets/PageRoute';
 import { shellFeature } from '../shell/ShellFeature';
+import { communityStartup } from './featureStartups';
 
 // The tab and its tickets pane come as one: both bundles are fetched before it shows.
 const CommunityTab = lazyScreen(
@@ -51,12 +51,7 @@ const MemberDetailPage = lazyScreen(
  */
 export const communityFeature = shellFeature({
   name: 'community',
-  startup: {
-    step: 'afterMembership',
-    build: ({ mainClient }) => [
-      provide(CommunityRepositoryKey, new ApiCommunityRepository(mainClient)),
-    ],
-  },
+  startup: communityStartup,
   create: ({ services }) => {
     const repository = services(CommunityRepositoryKey);
     const fence = services(SessionFenceSourceKey);

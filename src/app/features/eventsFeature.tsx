@@ -1,10 +1,8 @@
 import {
-  ApiEventsRepository,
   EventCalendarWriterKey,
   eventDetailHoldersFactory,
   EventDetailHoldersFactoryKey,
   EventDetailRoute,
-  EventInvalidationBus,
   EventInvalidationBusKey,
   EventsBloc,
   EventsBlocKey,
@@ -22,6 +20,7 @@ import { provide } from '@/shared/state/react';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { pageEntry } from '@/shared/widgets/PageRoute';
 import { shellFeature } from '../shell/ShellFeature';
+import { eventsStartup } from './featureStartups';
 
 // Each its own bundle on the web, fetched when first shown.
 const EventsTab = lazyScreen(loadEventsScreen, 'EventsTab');
@@ -34,13 +33,7 @@ const EventPage = lazyScreen(loadEventDetailPage, 'EventPage');
  */
 export const eventsFeature = shellFeature({
   name: 'events',
-  startup: {
-    step: 'beforeAuth',
-    build: ({ mainClient }) => [
-      provide(EventsRepositoryKey, new ApiEventsRepository(mainClient)),
-      provide(EventInvalidationBusKey, new EventInvalidationBus()),
-    ],
-  },
+  startup: eventsStartup,
   create: ({ services }) => {
     const bus = services(EventInvalidationBusKey);
     const repository = services(EventsRepositoryKey);

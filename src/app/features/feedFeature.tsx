@@ -1,29 +1,22 @@
 import {
-  ApiFeedRepository,
   FeedBloc,
   FeedBlocKey,
   FeedRepositoryKey,
   FeedResumed,
   FeedStarted,
   loadFeedScreen,
-  PostInvalidationBus,
   PostInvalidationBusKey,
 } from '@/features/feed';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { shellFeature } from '../shell/ShellFeature';
+import { feedStartup } from './featureStartups';
 
 /** The association's news posts on the Feed tab, reloading when the invalidation bus announces a change. */
 export const feedFeature = shellFeature({
   name: 'feed',
-  startup: {
-    step: 'beforeAuth',
-    build: ({ mainClient }) => [
-      provide(FeedRepositoryKey, new ApiFeedRepository(mainClient)),
-      provide(PostInvalidationBusKey, new PostInvalidationBus()),
-    ],
-  },
+  startup: feedStartup,
   create: ({ services }) => ({
     feedBloc: new FeedBloc(services(PostInvalidationBusKey), services(FeedRepositoryKey)),
   }),

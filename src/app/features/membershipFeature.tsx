@@ -1,33 +1,15 @@
 import {
-  loadHomeScreen,
   MembershipBloc,
   MembershipBlocKey,
   MembershipRefreshRequested,
   MembershipRepositoryKey,
   MembershipStarted,
 } from '@/features/membership';
-import { loadHomeEventsSection } from '@/features/events';
-import { systemClock } from '@/platform/Clock';
 import { HandoffResumeAction } from '@/shared/domain/HandoffReturnRefresh';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
-import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { shellFeature } from '../shell/ShellFeature';
-
-// Its own bundle on the web, with the events section it shows; the gate
-// fetches it together with the shell.
-const HomeTab = lazyScreen(
-  () =>
-    Promise.all([loadHomeScreen(), loadHomeEventsSection()]).then(
-      ([HomeScreen, HomeEventsSection]) => {
-        const HomeTabScreen = () => (
-          <HomeScreen clock={systemClock} eventsSection={<HomeEventsSection />} />
-        );
-        return HomeTabScreen;
-      },
-    ),
-  'HomeTab',
-);
+import { HomeTab } from './homeTab';
 
 /**
  * The member's own data: the card on the Home tab. Its repository is built
