@@ -76,6 +76,31 @@ test.describe('signing in and out', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
+  test("the sign-in page's own back control, and a reload at /sign-in, keep page and history in step", async ({
+    page,
+  }) => {
+    const path = () => new URL(page.url()).pathname;
+    await openForm(page);
+    expect(path()).toBe('/sign-in');
+    await page.getByTestId('auth-back').click();
+    await expect(landing(page)).toBeVisible();
+    await expect(page.getByTestId('auth-submit')).toHaveCount(0);
+    expect(path()).toBe('/');
+    // Forward reopens the page the back control closed.
+    await page.goForward();
+    await expect(page.getByTestId('auth-submit')).toBeVisible();
+    expect(path()).toBe('/sign-in');
+
+    // A reload there shows the sign-in page over the landing page: back leaves it for the landing.
+    await page.reload();
+    await expect(page.getByTestId('auth-submit')).toBeVisible();
+    await page.goBack();
+    await expect(landing(page)).toBeVisible();
+    expect(path()).toBe('/');
+    await landing(page).click();
+    await expect(page.getByTestId('auth-submit')).toBeVisible();
+  });
+
   test('the demo Pro member signs in, stays signed in across a reload, and signs out', async ({
     page,
     server,
