@@ -1,6 +1,7 @@
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
 import { AppTheme } from './AppTheme';
+import { paperTheme } from './paperTheme';
 
 describe('AppTheme', () => {
   // Paper draws its dialogs on `elevation.level3`; left at Paper's default, the account
@@ -9,9 +10,10 @@ describe('AppTheme', () => {
     ['light', AppTheme.light(), MD3LightTheme],
     ['dark', AppTheme.dark(), MD3DarkTheme],
   ] as const)('raised surfaces in the %s theme are the app surface', (_name, theme, paper) => {
-    const { level0, ...raised } = theme.colors.elevation;
+    const { elevation } = paperTheme(theme).colors;
+    const { level0, ...raised } = elevation;
     expect(level0).toBe('transparent');
     expect(Object.values(raised)).toEqual(Array(5).fill(theme.colors.surface));
-    expect(theme.colors.elevation.level3).not.toBe(paper.colors.elevation.level3);
+    expect(elevation.level3).not.toBe(paper.colors.elevation.level3);
   });
 });

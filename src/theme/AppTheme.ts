@@ -272,26 +272,12 @@ function build(
       outlineVariant: c(scheme.outlineVariant),
       background: c(scheme.background),
       onBackground: c(scheme.onBackground),
-      // Paper paints raised surfaces (dialogs, menus) from its own violet baseline; ours
-      // are flat, on the surface colour like our cards.
-      elevation: raisedSurfaces(c(scheme.surface)),
     },
     tokens,
     accent,
     scheme,
     textTheme,
     components: componentStyles(scheme, tokens, accent, textTheme),
-  };
-}
-
-function raisedSurfaces(surface: string): MD3Theme['colors']['elevation'] {
-  return {
-    level0: 'transparent',
-    level1: surface,
-    level2: surface,
-    level3: surface,
-    level4: surface,
-    level5: surface,
   };
 }
 

@@ -17,10 +17,27 @@ export function paperTheme(theme: AppThemeData): MD3Theme {
     paper = {
       ...base,
       dark: theme.dark,
-      colors: { ...base.colors, ...theme.colors },
+      colors: {
+        ...base.colors,
+        ...theme.colors,
+        // Paper paints raised surfaces (dialogs, menus) from its own violet baseline; ours
+        // are flat, on the surface colour like our cards.
+        elevation: raisedSurfaces(theme.colors.surface),
+      },
       fonts: configureFonts({ config: AppTypography.paperConfig() }),
     };
     made.set(theme, paper);
   }
   return paper;
+}
+
+function raisedSurfaces(surface: string): MD3Theme['colors']['elevation'] {
+  return {
+    level0: 'transparent',
+    level1: surface,
+    level2: surface,
+    level3: surface,
+    level4: surface,
+    level5: surface,
+  };
 }
