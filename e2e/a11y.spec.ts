@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { DEMO, DEMO_PASSWORD, expect, holdSessionRead, test } from './support';
+import {
+  DEMO,
+  DEMO_PASSWORD,
+  expect,
+  followRequests,
+  holdSessionRead,
+  memberCacheHoldsCard,
+  test,
+} from './support';
 
 type Theme = 'light' | 'dark';
 
@@ -133,7 +141,8 @@ for (const theme of ['light', 'dark'] as const) {
       await expect.poll(() => server.held()).toBe(1);
       await server.releaseHeld();
       await expect(home(page).getByTestId('membership-card')).toBeVisible();
-      await page.waitForLoadState('networkidle');
+      // The card reaches the device cache before the network goes.
+      await expect.poll(() => memberCacheHoldsCard(page)).toBe(true);
       await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
       await page.reload();
       await expect(home(page).getByText('Offline — showing your saved card.')).toBeVisible();
@@ -162,8 +171,11 @@ for (const theme of ['light', 'dark'] as const) {
     });
 
     test('design previews: the shared components and the card', async ({ page }) => {
+      const requests = followRequests(page);
       await page.goto(theme === 'dark' ? '/?gallery=dark' : '/?gallery');
-      await page.waitForLoadState('networkidle');
+      await expect(page.getByTestId('app-popin').first()).toBeVisible();
+      // Its images and fonts are in before colours are judged.
+      await requests.answered();
       // Colours are judged once the pop-in sample has faded fully in.
       await expect(page.getByTestId('app-popin').first()).toHaveCSS('opacity', '1');
       await expectAccessible(page, 'the component gallery');

@@ -4,7 +4,15 @@ import ICAL from 'ical.js';
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
-import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test, type TestServer } from './support';
+import {
+  collectPageErrors,
+  DEMO,
+  DEMO_PASSWORD,
+  expect,
+  followRequests,
+  test,
+  type TestServer,
+} from './support';
 
 // Reminders are placed in device-local time; a fixed zone keeps the expected ones simple.
 test.use({ timezoneId: 'UTC' });
@@ -73,6 +81,7 @@ test.describe('event detail', () => {
     server,
   }) => {
     const errors = collectPageErrors(page);
+    const requests = followRequests(page);
     await signIn(page, DEMO.pro);
     await page.getByTestId('shell-tab-events').click();
     const list = page.getByTestId('events-scroll-upcoming');
@@ -100,7 +109,7 @@ test.describe('event detail', () => {
     await card.click();
     await expect(page.getByTestId('event-detail')).toBeVisible();
     await expect(page.getByTestId('event-detail').getByText(title, { exact: true })).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.answered();
     expect(await server.requests({ path: `/events/${id}` })).toHaveLength(1);
 
     await page.getByTestId('event-detail-back').click();

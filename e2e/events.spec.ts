@@ -1,7 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { mountedIds, scrollThrough } from './lists';
-import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test, type TestServer } from './support';
+import {
+  collectPageErrors,
+  DEMO,
+  DEMO_PASSWORD,
+  expect,
+  followRequests,
+  test,
+  type TestServer,
+} from './support';
 
 async function signIn(page: Page) {
   await page.goto('/');
@@ -83,9 +91,10 @@ test.describe('events', () => {
     page,
     server,
   }) => {
+    const requests = followRequests(page);
     await signIn(page);
     await expect(page.getByTestId('home-event-hero')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.answered();
     // The two start together, so either may reach the server first.
     expect(sortedQueries(await eventRequests(server))).toEqual([
       { scope: 'upcoming', limit: '20' },
@@ -152,10 +161,11 @@ test.describe('events', () => {
   });
 
   test('pulling the list down reloads its first page', async ({ page, server }) => {
+    const requests = followRequests(page);
     await signIn(page);
     await page.getByTestId('shell-tab-events').click();
     await expect(cards(page).first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.answered();
     await server.clearRequests();
 
     await pullDown(page, scroller(page, 'upcoming'));
@@ -166,10 +176,11 @@ test.describe('events', () => {
     page,
     server,
   }) => {
+    const requests = followRequests(page);
     await signIn(page);
     await page.getByTestId('shell-tab-events').click();
     await expect(cards(page).first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requests.answered();
 
     // Every next page fails while the list is scrolled to its end (each scroll there asks again).
     let failing = true;

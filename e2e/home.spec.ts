@@ -2,7 +2,14 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
 
-import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
+import {
+  collectPageErrors,
+  DEMO,
+  DEMO_PASSWORD,
+  expect,
+  memberCacheHoldsCard,
+  test,
+} from './support';
 
 async function signIn(page: Page, email: string) {
   await page.goto('/');
@@ -115,7 +122,7 @@ test.describe('home screen', () => {
     await signIn(page, DEMO.pro);
     await expect(home(page).getByTestId('membership-card')).toBeVisible();
     // Let the card reach the device cache before the network goes.
-    await page.waitForLoadState('networkidle');
+    await expect.poll(() => memberCacheHoldsCard(page)).toBe(true);
 
     await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
     await page.reload();

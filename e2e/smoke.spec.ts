@@ -1,4 +1,4 @@
-import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
+import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, followRequests, test } from './support';
 
 test.describe('served web app', () => {
   test('loads the app shell and its bundle from the local server without errors', async ({
@@ -10,10 +10,13 @@ test.describe('served web app', () => {
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script') scripts.push(res.status());
     });
+    const requests = followRequests(page);
     const response = await page.goto('/');
     expect(response?.status()).toBe(200);
     expect(response?.headers()['content-type']).toContain('text/html');
-    await page.waitForLoadState('networkidle');
+    // The app has started, and everything it asked for on the way has been answered.
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    await requests.answered();
     expect(scripts.length).toBeGreaterThan(0);
     expect(scripts.every((s) => s === 200)).toBe(true);
     // The app renders into its root; something visible appears.

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/demoAccounts';
 
@@ -231,6 +231,77 @@ export async function holdSessionRead(page: Page): Promise<() => Promise<void>> 
     page.evaluate(() =>
       (window as unknown as { __releaseSessionRead: () => void }).__releaseSessionRead(),
     );
+}
+
+/**
+ * Follows every request the page starts from now on. `answered()` waits until each one
+ * started so far has its answer (or has failed): what a test needs before it reads the
+ * server's request log, clears it or cuts the network, without sitting out a quiet period.
+ */
+export function followRequests(page: Page): { answered(): Promise<void> } {
+  const open = new Set<Request>();
+  page.on('request', (request) => open.add(request));
+  page.on('requestfinished', (request) => open.delete(request));
+  page.on('requestfailed', (request) => open.delete(request));
+  return {
+    answered: () =>
+      expect
+        .poll(() => [...open].map((r) => `${r.method()} ${r.url()}`), {
+          message: 'every request the page started has its answer',
+        })
+        .toEqual([]),
+  };
+}
+
+/** The member's saved card and profile as the app sealed them in the browser's secure storage. */
+const MEMBER_CACHE_KEY = 'tarvo.local.member_cache';
+
+/**
+ * Whether the member cache in the page's secure storage holds a profile and a card for some
+ * member: read with the app's own key, as the app would read it after a reload.
+ */
+export function memberCacheHoldsCard(page: Page): Promise<boolean> {
+  return page.evaluate(async (key) => {
+    // Opening a store the app has not made yet would make it, empty, in the app's way.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'tarvo-secure')) return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('tarvo-secure');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const get = <T>(store: string, name: string) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        if (!db.objectStoreNames.contains(store)) return resolve(undefined);
+        const req = db.transaction(store, 'readonly').objectStore(store).get(name);
+        req.onsuccess = () => resolve(req.result as T | undefined);
+        req.onerror = () => reject(req.error);
+      });
+    try {
+      const master = await get<CryptoKey>('keys', 'master');
+      const sealed = await get<{ iv: Uint8Array; data: ArrayBuffer }>('values', key);
+      if (!master || !sealed) return false;
+      const plain = await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv as BufferSource,
+          additionalData: new TextEncoder().encode(key),
+        },
+        master,
+        sealed.data,
+      );
+      const record = JSON.parse(new TextDecoder().decode(plain)) as Record<string, unknown>;
+      return Object.entries(record).some(
+        ([uid, entry]) =>
+          !uid.startsWith('_') &&
+          typeof entry === 'object' &&
+          entry !== null &&
+          'me' in entry &&
+          'card' in entry,
+      );
+    } finally {
+      db.close();
+    }
+  }, MEMBER_CACHE_KEY);
 }
 
 /** Collects uncaught errors of the page, so a test can assert the app ran cleanly. */
