@@ -71,15 +71,18 @@ const FEATURES_AND_APP = {
 /** For a file inside `feature`: other features only through their public entry. */
 function otherFeaturesDeep(feature) {
   return {
-    group: ['@/features/*/**', `!@/features/${feature}/**`],
+    group: ['@/features/*/**', `!@/features/${feature}/**`, '!@/features/*/startup'],
     message:
-      'Another feature is imported from its public entry (@/features/<name>), not its folders.',
+      'Another feature is imported from its public entry (@/features/<name>, or its start-up entry @/features/<name>/startup), not its folders.',
   };
 }
 
+// A feature's start-up entry (`@/features/<name>/startup`) is public too: what
+// the first web bundle needs of it, without its state holders.
 const ANY_FEATURE_DEEP = {
-  group: ['@/features/*/**'],
-  message: 'A feature is imported from its public entry (@/features/<name>), not its folders.',
+  group: ['@/features/*/**', '!@/features/*/startup'],
+  message:
+    'A feature is imported from its public entry (@/features/<name>, or its start-up entry @/features/<name>/startup), not its folders.',
 };
 
 const LAYERS = {

@@ -174,6 +174,18 @@ describe('layer rules', () => {
       undefined,
     ],
     [
+      'the app using a feature’s start-up entry',
+      'src/app/Probe.ts',
+      "import { ApiEventsRepository } from '@/features/events/startup';",
+      undefined,
+    ],
+    [
+      'another feature using a feature’s start-up entry',
+      'src/features/membership/data/Probe.ts',
+      "import { ApiEventsRepository } from '@/features/events/startup';",
+      undefined,
+    ],
+    [
       'shared code importing a feature',
       'src/shared/widgets/Probe.tsx',
       "import { MembershipCardView } from '@/features/membership';",

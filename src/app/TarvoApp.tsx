@@ -10,7 +10,7 @@ import {
   AuthFormCubitFactoryKey,
   DeletionCubitFactoryKey,
 } from '@/features/auth';
-import { EventCalendarWriterKey } from '@/features/events';
+import { EventCalendarWriterKey } from '@/features/events/startup';
 import {
   MembershipRepositoryKey,
   PhotoPickerKey,

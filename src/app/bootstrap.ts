@@ -4,7 +4,7 @@ import {
   type DeletionCubitFactory,
   DeletionStore,
 } from '@/features/auth';
-import { DeviceCalendarEventWriter } from '@/features/events';
+import { DeviceCalendarEventWriter } from '@/features/events/startup';
 import { ApiMembershipRepository } from '@/features/membership';
 import { AppConfig, StateError } from '@/shared/constants/AppConfig';
 import { buildSettings } from '@/shared/constants/buildSettings';

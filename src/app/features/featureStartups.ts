@@ -1,17 +1,17 @@
-import { ActivityRepositoryKey, ApiActivityRepository } from '@/features/activity';
-import { ApiCommunityRepository, CommunityRepositoryKey } from '@/features/community';
+import { ActivityRepositoryKey, ApiActivityRepository } from '@/features/activity/startup';
+import { ApiCommunityRepository, CommunityRepositoryKey } from '@/features/community/startup';
 import {
   ApiEventsRepository,
   EventInvalidationBus,
   EventInvalidationBusKey,
   EventsRepositoryKey,
-} from '@/features/events';
+} from '@/features/events/startup';
 import {
   ApiFeedRepository,
   FeedRepositoryKey,
   PostInvalidationBus,
   PostInvalidationBusKey,
-} from '@/features/feed';
+} from '@/features/feed/startup';
 import { provide } from '@/shared/state/react';
 import type { FeatureStartup } from '../shell/ShellFeature';
 

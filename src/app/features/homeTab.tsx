@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { loadHomeEventsSection } from '@/features/events';
+import { loadHomeEventsSection } from '@/features/events/startup';
 import { loadHomeScreen } from '@/features/membership';
 import { systemClock } from '@/platform/Clock';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
