@@ -16,7 +16,7 @@ import {
   PhotoPickerKey,
   ProfileCubit,
   ProfileCubitFactoryKey,
-} from '@/features/membership';
+} from '@/features/membership/startup';
 import { HapticsKey } from '@/platform/Haptics';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';

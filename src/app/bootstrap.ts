@@ -5,7 +5,7 @@ import {
   DeletionStore,
 } from '@/features/auth';
 import { DeviceCalendarEventWriter } from '@/features/events/startup';
-import { ApiMembershipRepository } from '@/features/membership';
+import { ApiMembershipRepository } from '@/features/membership/startup';
 import { AppConfig, StateError } from '@/shared/constants/AppConfig';
 import { buildSettings } from '@/shared/constants/buildSettings';
 import { DeviceWakeLock } from '@/shared/data/DeviceWakeLock';

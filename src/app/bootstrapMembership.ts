@@ -10,7 +10,7 @@ import {
   type CurrentSessionSource,
   MemberCache,
   type PhotoRefresher,
-} from '@/features/membership';
+} from '@/features/membership/startup';
 
 export interface MemberCachePlatform {
   readonly secureStorage: SecureStorage;

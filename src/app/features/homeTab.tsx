@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { loadHomeEventsSection } from '@/features/events/startup';
-import { loadHomeScreen } from '@/features/membership';
+import { loadHomeScreen } from '@/features/membership/startup';
 import { systemClock } from '@/platform/Clock';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 

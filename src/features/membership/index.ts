@@ -21,7 +21,7 @@ export { MembershipCard } from './domain/MembershipCard';
 export { MembershipRender } from './domain/MembershipRender';
 // Screens are their own bundles on the web: fetched when first shown, never
 // pulled in by the data and state code start-up imports from here.
-export const loadHomeScreen = () => import('./presentation/screens').then((m) => m.HomeScreen);
+export { loadHomeScreen } from './startup';
 export const loadMembershipCardView = () =>
   import('./presentation/screens').then((m) => m.MembershipCardView);
 export const loadProfileScreens = () => import('./presentation/profile/profileScreens');
