@@ -210,6 +210,9 @@ test.describe('events', () => {
         { timeout: 20_000 },
       )
       .toContain('Could not load more.');
+    // A scroll still on its way can ask once more; let every ask be answered (and fail)
+    // before the next page may succeed, so only Retry can bring it.
+    await requests.answered();
     const retry = page.getByTestId('events-footer-upcoming-retry');
     await expect(retry).toBeVisible();
 
