@@ -9,16 +9,17 @@
 // It builds the web app when stale, then starts one local member API in test mode
 // per theme and size (so their injected faults never meet) and drives Debian's
 // Chromium with playwright-core.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/demoAccounts';
+import { startTestServer } from '../e2e/testServer';
 import { ensureWebBuild } from '../e2e/webBuild';
 
 const ROOT = resolve(__dirname, '..');
-const OUT = resolve(process.argv[2] ?? '/work/shots/p20');
+const OUT = resolve(process.argv[2] ?? resolve(ROOT, 'shots/profile'));
 const FILTER = process.argv[3];
 const PASSWORD = process.env.TARVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const NS = 'tarvo.local';
@@ -48,35 +49,6 @@ class Controls {
   fault = (...faults: Fault[]) => this.send('POST', '/__test/faults', faults);
   clearFaults = () => this.send('DELETE', '/__test/faults');
   release = () => this.send('POST', '/__test/held/release');
-}
-
-function startServer(): Promise<{ url: string; child: ChildProcess }> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: '0',
-        TARVO_DB: ':memory:',
-        TARVO_TEST_CONTROLS: '1',
-        TARVO_WEB_ROOT: 'dist',
-        TARVO_LOG: '0',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:[0-9]+)/.exec(output);
-      if (match) {
-        child.stdout?.off('data', onData);
-        done({ url: match[1], child });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('exit', (code) => fail(new Error(`The server exited with ${code}:\n${output}`)));
-  });
 }
 
 type Ctx = { page: Page; server: Controls; shot: (name: string) => Promise<void> };
@@ -279,7 +251,7 @@ function textSize(size: 'smaller' | 'largest') {
 }
 
 async function runVariant(browser: Browser, theme: Theme, size: Size): Promise<string[]> {
-  const { url, child } = await startServer();
+  const { url, child } = await startTestServer('for the screenshots');
   const server = new Controls(url);
   const failures: string[] = [];
   try {

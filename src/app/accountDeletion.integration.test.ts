@@ -3,18 +3,11 @@ import type { FastifyInstance } from 'fastify';
 
 import { baseUrl, DEMO_PASSWORD, GUEST, testServer } from '../../server/testing/harness';
 import { DeletionDone, DeletionInProgress, DeletionUnconfirmed } from '@/features/auth';
-import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
-import { FakeDeviceCalendar } from '@/platform/testing/FakeDeviceCalendar';
-import { FakeHaptics } from '@/platform/testing/FakeHaptics';
 import { FakePreferences } from '@/platform/testing/FakePreferences';
-import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
-import { FakeTiltSensor } from '@/platform/testing/FakeTiltSensor';
-import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
-import { FakeWakeLock } from '@/platform/testing/FakeWakeLock';
-import { FakeClock, nodeSha256 } from '@/platform/testing/fakes';
 import { nodeHttpFetch } from '@/testing/nodeHttpFetch';
 import { recordStates } from '@/testing/recordStates';
 import { bootstrapServices, deletionCubitFactory } from './bootstrap';
+import { fakePlatformServices } from './testing/fakePlatformServices';
 
 jest.setTimeout(30_000);
 
@@ -67,20 +60,7 @@ async function localApp() {
   process.env.TARVO_ENV = 'local';
   Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
   try {
-    const services = await bootstrapServices({
-      secureStorage: new FakeSecureStorage(),
-      preferences,
-      cacheFiles: new FakeCacheFiles(),
-      sha256: nodeSha256,
-      urlLauncher: new FakeUrlLauncher(),
-      clock: new FakeClock(),
-      fetch,
-      tiltSensor: new FakeTiltSensor(),
-      haptics: new FakeHaptics(),
-      screenWakeLock: new FakeWakeLock(),
-      deviceCalendar: new FakeDeviceCalendar(),
-      loadFonts: async () => {},
-    });
+    const services = await bootstrapServices(fakePlatformServices({ preferences, fetch }));
     return { services, preferences, sentKeys, answers };
   } finally {
     process.env.TARVO_ENV = previousEnv;

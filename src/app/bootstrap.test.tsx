@@ -4,20 +4,14 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { deferred } from '@/testing/deferred';
 import { settle, until } from '@/testing/settle';
-import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
-import { FakeDeviceCalendar } from '@/platform/testing/FakeDeviceCalendar';
-import { FakeHaptics } from '@/platform/testing/FakeHaptics';
 import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
-import { FakeTiltSensor } from '@/platform/testing/FakeTiltSensor';
-import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
-import { FakeWakeLock } from '@/platform/testing/FakeWakeLock';
-import { FakeClock, nodeSha256 } from '@/platform/testing/fakes';
 import { BOOTSTRAP_FAILURE_MESSAGE, BootstrapFailureApp } from './BootstrapFailureApp';
 import { bootstrapServices, type AppServices } from './bootstrap';
 import { _bootstrapAndRun } from './main';
 import type { PlatformServices } from './platformServices';
 import { TarvoApp } from './TarvoApp';
+import { fakePlatformServices } from './testing/fakePlatformServices';
 
 // The root itself has its own tests; here it only has to be recognisable.
 jest.mock('./TarvoApp', () => ({ TarvoApp: () => null }));
@@ -27,21 +21,7 @@ function fakePlatform(overrides: Partial<PlatformServices> = {}) {
   const fetch = jest.fn(async () => {
     throw new Error('start-up must not touch the network');
   });
-  const platform: PlatformServices = {
-    secureStorage: new FakeSecureStorage(),
-    preferences,
-    cacheFiles: new FakeCacheFiles(),
-    sha256: nodeSha256,
-    urlLauncher: new FakeUrlLauncher(),
-    clock: new FakeClock(),
-    fetch,
-    tiltSensor: new FakeTiltSensor(),
-    haptics: new FakeHaptics(),
-    screenWakeLock: new FakeWakeLock(),
-    deviceCalendar: new FakeDeviceCalendar(),
-    loadFonts: async () => {},
-    ...overrides,
-  };
+  const platform = fakePlatformServices({ preferences, fetch, ...overrides });
   return { platform, preferences, fetch };
 }
 
