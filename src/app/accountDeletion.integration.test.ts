@@ -1,9 +1,9 @@
 import { createHash } from 'crypto';
-import type { FastifyInstance } from 'fastify';
 
-import { baseUrl, DEMO_PASSWORD, GUEST, testServer } from '../../server/testing/harness';
+import { DEMO_PASSWORD, GUEST } from '../../server/testing/harness';
 import { DeletionDone, DeletionInProgress, DeletionUnconfirmed } from '@/features/auth';
 import { FakePreferences } from '@/platform/testing/FakePreferences';
+import { localMemberApiForThisFile } from '@/testing/localMemberApi';
 import { nodeHttpFetch } from '@/testing/nodeHttpFetch';
 import { recordStates } from '@/testing/recordStates';
 import { bootstrapServices, deletionCubitFactory } from './bootstrap';
@@ -11,27 +11,8 @@ import { fakePlatformServices } from './testing/fakePlatformServices';
 
 jest.setTimeout(30_000);
 
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  server = await testServer();
-  origin = baseUrl(server);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-async function control(method: string, path: string, body?: unknown): Promise<any> {
-  const response = await nodeHttpFetch(`${origin}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return text ? JSON.parse(text) : undefined;
-}
+const api = localMemberApiForThisFile();
+const control = api.control;
 
 type Exchange = { key: string | null; status: number; body: string; replayed: string | null };
 
@@ -58,7 +39,10 @@ async function localApp() {
   const preferences = new FakePreferences();
   const previousEnv = process.env.TARVO_ENV;
   process.env.TARVO_ENV = 'local';
-  Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
+  Object.defineProperty(globalThis, 'location', {
+    value: { origin: api.origin },
+    configurable: true,
+  });
   try {
     const services = await bootstrapServices(fakePlatformServices({ preferences, fetch }));
     return { services, preferences, sentKeys, answers };
@@ -76,7 +60,7 @@ describe('account deletion against the local member API', () => {
   it('whose first answer is lost after the server acted: the retry with the stored key deletes once and answers as the first would have', async () => {
     const app = await localApp();
     const { authRepository, membershipRepository, notificationsPrefStore } = app.services;
-    expect(app.services.config.apiBaseUrl).toBe(`${origin}/api/v1`);
+    expect(app.services.config.apiBaseUrl).toBe(`${api.origin}/api/v1`);
     await authRepository.signIn(GUEST, DEMO_PASSWORD);
     const uid = authRepository.currentFence()!.uid;
     await membershipRepository.fetchMe();
@@ -132,7 +116,7 @@ describe('account deletion against the local member API', () => {
     expect(await traces()).toEqual({ cached: false, preferences: [] });
 
     // Deleted once, and for good: the address no longer signs in.
-    const signIn = await nodeHttpFetch(`${origin}/api/v1/auth/login`, {
+    const signIn = await nodeHttpFetch(`${api.origin}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ email: GUEST, password: DEMO_PASSWORD }),

@@ -1,6 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-
-import { baseUrl, DEMO_PASSWORD, PRO, testServer } from '../../../../server/testing/harness';
+import { DEMO_PASSWORD, PRO } from '../../../../server/testing/harness';
 import { buildSessionServices } from '@/app/bootstrapSession';
 import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
@@ -8,6 +6,7 @@ import { nodeSha256 } from '@/platform/testing/fakes';
 import { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import { ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { localMemberApiForThisFile } from '@/testing/localMemberApi';
 import { nodeHttpFetch } from '@/testing/nodeHttpFetch';
 import { settle } from '@/testing/settle';
 import { AuthBloc } from '../bloc/AuthBloc';
@@ -15,31 +14,12 @@ import { AuthState } from '../bloc/AuthState';
 
 jest.setTimeout(30_000);
 
-let server: FastifyInstance;
-let origin: string;
-
-beforeAll(async () => {
-  server = await testServer();
-  origin = baseUrl(server);
-});
-
-afterAll(async () => {
-  await server.close();
-});
+const api = localMemberApiForThisFile();
+const control = api.control;
 
 beforeEach(async () => {
   await control('POST', '/reset');
 });
-
-async function control(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await nodeHttpFetch(`${origin}/__test${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return text ? JSON.parse(text) : undefined;
-}
 
 async function refreshCalls(): Promise<{ path: string; status: number }[]> {
   const log = (await control('GET', '/requests')) as { data: { path: string; status: number }[] };
@@ -70,7 +50,7 @@ async function signedInDevice() {
     } as Response;
   };
   const services = buildSessionServices({
-    config: AppConfig.resolve({ tarvoEnv: 'local', release: false, webOrigin: origin }),
+    config: AppConfig.resolve({ tarvoEnv: 'local', release: false, webOrigin: api.origin }),
     capabilities: ApiCapabilities.production,
     secureStorage: new FakeSecureStorage(),
     preferences: new FakePreferences(),
@@ -144,7 +124,7 @@ describe('the session against the local member API', () => {
       paths.indexOf('/api/v1/auth/refresh'),
     );
     for (const token of [device.rotated[0], original]) {
-      const response = await nodeHttpFetch(`${origin}/api/v1/auth/refresh`, {
+      const response = await nodeHttpFetch(`${api.origin}/api/v1/auth/refresh`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ refresh_token: token }),
@@ -161,7 +141,7 @@ describe('the session against the local member API', () => {
     const uid = device.tokenStore.session!.uid;
 
     // Another device signed this session out: its refresh token is revoked.
-    await nodeHttpFetch(`${origin}/api/v1/auth/logout`, {
+    await nodeHttpFetch(`${api.origin}/api/v1/auth/logout`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refresh_token: device.tokenStore.session!.refreshToken }),
