@@ -1,6 +1,7 @@
 import Graphemer from 'graphemer';
 
 import type { GraphemeSegmenter } from './GraphemeSegmenter';
+import { segmenterOnDemand } from './segmenterOnDemand';
 
 type SegmenterCtor = new (
   locale?: string,
@@ -29,5 +30,7 @@ function graphemerSegmenter(): GraphemeSegmenter {
   };
 }
 
-export const defaultGraphemes: GraphemeSegmenter = intlSegmenter() ?? graphemerSegmenter();
+export const defaultGraphemes: GraphemeSegmenter = segmenterOnDemand(
+  () => intlSegmenter() ?? graphemerSegmenter(),
+);
 export { graphemerSegmenter as fallbackGraphemes };
