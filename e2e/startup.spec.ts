@@ -1,4 +1,4 @@
-import { expect, test } from './support';
+import { DEMO, DEMO_PASSWORD, expect, test } from './support';
 
 // What the page records at the landing page's first frame (the first frame that
 // shows its sign-in button): which of the app's faces its texts are drawn in
@@ -105,5 +105,35 @@ test.describe('start-up on the web', () => {
     expect(before).not.toContain('designPreviews');
     // Once drawn, the page fetches the sign-in form and the member shell for what follows.
     await expect.poll(() => scripts).toEqual(expect.arrayContaining(['AuthScreen', 'MemberShell']));
+  });
+
+  test('the page starts opening the device database before its bundles run, and the app takes that open over', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    const early = await page.evaluate(() => {
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, start: e.startTime }));
+      const open = scripts.find((s) => s.name.startsWith('openStorage-'));
+      const main = scripts.find((s) => s.name.startsWith('index-'));
+      return {
+        askedFirst: open !== undefined && main !== undefined && open.start <= main.start,
+        // Left behind only if the app opened the database on its own.
+        leftOver: '__tarvoSecureDbOpen' in globalThis,
+      };
+    });
+    expect(early).toEqual({ askedFirst: true, leftOver: false });
+
+    // The database the page created is the one the app works with: a session survives a reload.
+    await page.getByTestId('landing-sign-in').click();
+    await page.getByTestId('auth-email').fill(DEMO.pro);
+    await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('auth-submit').click();
+    await expect(page.getByTestId('home-membership-section')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('home-membership-section')).toBeVisible();
   });
 });

@@ -1,10 +1,17 @@
-// After `expo export`: has the exported page fetch the signed-out world's
-// bundles (the landing page's code) while the main bundle downloads and runs,
-// instead of asking for them only once the stored session has been read and
-// the gate wants that world. They are fetched, not run: a stored session goes
-// on to the member shell and runs none of them.
+// After `expo export`, two things the exported page starts before its main
+// bundle has run:
+// - it fetches the signed-out world's bundles (the landing page's code) while
+//   the main bundle downloads and runs, instead of asking for them only once
+//   the stored session has been read and the gate wants that world. They are
+//   fetched, not run: a stored session goes on to the member shell and runs
+//   none of them;
+// - a small script of its own starts opening the device database that secure
+//   storage keeps its values in (src/platform/webDatabaseOpen.ts takes the
+//   request over). Creating that database on a first start takes the browser
+//   about 100 ms, which it now spends while the bundles download and run.
 //
 //   node scripts/web-preload.mjs <dist-dir>
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -24,12 +31,39 @@ if (!list)
   throw new Error(`${mainName} does not load a PreAuthFlow bundle: has the split point moved?`);
 const files = JSON.parse(`[${list[1]}]`);
 
-const html = readFileSync(htmlPath, 'utf8');
+let html = readFileSync(htmlPath, 'utf8');
 if (html.includes('rel="preload" as="script"'))
   throw new Error(`${htmlPath} already preloads scripts`);
+
+// The database open, from the same description the app opens it by. The page
+// allows no inline script, so it is a file of its own, named by its content
+// like the bundler's files (and cached like them).
+const database = JSON.parse(
+  readFileSync(new URL('../src/platform/secureStorageDatabase.json', import.meta.url), 'utf8'),
+);
+const openScript =
+  '(function(){try{' +
+  `var r=indexedDB.open(${JSON.stringify(database.name)},${Number(database.version)});` +
+  'r.onupgradeneeded=function(){var d=r.result;' +
+  `${JSON.stringify(database.stores)}.forEach(function(s){` +
+  'if(!d.objectStoreNames.contains(s))d.createObjectStore(s)})};' +
+  `globalThis[${JSON.stringify(database.earlyOpenGlobal)}]=r` +
+  '}catch(e){}})();\n';
+const openName = `openStorage-${createHash('md5').update(openScript).digest('hex')}.js`;
+writeFileSync(join(jsDir, openName), openScript);
+// First in the head after the character set, and async: it is asked for
+// before anything else and runs as soon as it is there, without holding up
+// the page.
+const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+if (!charset) throw new Error(`${htmlPath} declares no character set`);
+const at = charset.index + charset[0].length;
+const openTag = `<script src="/_expo/static/js/web/${openName}" async></script>`;
+html = `${html.slice(0, at)}\n    ${openTag}${html.slice(at)}`;
 // After the page's own scripts, so the main bundle is asked for first.
 const links = files.map((file) => `<link rel="preload" as="script" href="${file}">`).join('');
-const at = html.lastIndexOf('</body>');
-if (at < 0) throw new Error(`${htmlPath} has no </body>`);
-writeFileSync(htmlPath, `${html.slice(0, at)}${links}\n${html.slice(at)}`);
-console.log(`  Preloading the signed-out world: ${files.length} files`);
+const bodyEnd = html.lastIndexOf('</body>');
+if (bodyEnd < 0) throw new Error(`${htmlPath} has no </body>`);
+writeFileSync(htmlPath, `${html.slice(0, bodyEnd)}${links}\n${html.slice(bodyEnd)}`);
+console.log(
+  `  Preloading the signed-out world: ${files.length} files; opening storage early (${openName})`,
+);

@@ -1,13 +1,13 @@
 import type { SecureStorage } from './SecureStorage';
+import { openSecureDatabase, SECURE_DATABASE } from './webDatabaseOpen';
 
 /**
  * Browser secure storage: values live in IndexedDB, each sealed with AES-GCM
  * under a key that WebCrypto will never export, so nothing is stored in the
  * clear and the raw key never reaches script.
  */
-const DB_NAME = 'tarvo-secure';
-const VALUES = 'values';
-const KEYS = 'keys';
+// The sealed values, and the master key that seals them.
+const [VALUES, KEYS] = SECURE_DATABASE.stores;
 const MASTER = 'master';
 
 interface Sealed {
@@ -26,27 +26,20 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 function openDb(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore(VALUES);
-      req.result.createObjectStore(KEYS);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => {
-      dbPromise = undefined;
-      reject(req.error);
-    };
+  dbPromise ??= openSecureDatabase().catch((error: unknown) => {
+    dbPromise = undefined;
+    throw error;
   });
   return dbPromise;
 }
 
-// Opened as soon as this module runs: opening (the first time, creating) the
-// database takes the browser a while, which it spends while the rest of the
-// bundle is still being evaluated rather than after, when start-up needs it.
-// The entry (index.ts) imports this module first, and package.json lists it
-// as the app's one module with a side effect, so that import is kept. A
-// failure here is forgotten; the first read or write tries again.
+// Opened as soon as this module runs, if the page has not started it already:
+// opening (the first time, creating) the database takes the browser a while,
+// which it spends while the rest of the bundle is still being evaluated rather
+// than after, when start-up needs it. The entry (index.ts) imports this module
+// first, and package.json lists it as the app's one module with a side
+// effect, so that import is kept. A failure here is forgotten; the first read
+// or write tries again.
 if (typeof indexedDB !== 'undefined') openDb().catch(() => {});
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {

@@ -1,0 +1,102 @@
+import {
+  openedDatabase,
+  openSecureDatabase,
+  SECURE_DATABASE,
+  takeEarlyOpen,
+} from './webDatabaseOpen';
+
+/** An open request as the browser hands it out: finished already, or finishing later. */
+class FakeOpenRequest extends EventTarget {
+  readyState: IDBRequestReadyState = 'pending';
+  result: unknown = undefined;
+  error: DOMException | null = null;
+  onupgradeneeded: (() => void) | null = null;
+
+  succeed(db: unknown): void {
+    this.readyState = 'done';
+    this.result = db;
+    this.dispatchEvent(new Event('success'));
+  }
+
+  fail(error: DOMException): void {
+    this.readyState = 'done';
+    this.error = error;
+    this.dispatchEvent(new Event('error'));
+  }
+}
+
+const asRequest = (fake: FakeOpenRequest) => fake as unknown as IDBOpenDBRequest;
+const DB = { name: 'the database' };
+const QUOTA = new DOMException('no room', 'QuotaExceededError');
+const early = SECURE_DATABASE.earlyOpenGlobal;
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[early];
+});
+
+describe('openedDatabase', () => {
+  it.each([
+    ['finished before it was taken over', true],
+    ['finishing afterwards', false],
+  ])('gives the database of a request %s', async (_, before) => {
+    const request = new FakeOpenRequest();
+    if (before) request.succeed(DB);
+    const opened = openedDatabase(asRequest(request));
+    if (!before) request.succeed(DB);
+    await expect(opened).resolves.toBe(DB);
+  });
+
+  it.each([
+    ['failed before it was taken over', true],
+    ['failing afterwards', false],
+  ])('passes on the error of a request %s', async (_, before) => {
+    const request = new FakeOpenRequest();
+    if (before) request.fail(QUOTA);
+    const opened = openedDatabase(asRequest(request));
+    if (!before) request.fail(QUOTA);
+    await expect(opened).rejects.toBe(QUOTA);
+  });
+});
+
+describe('openSecureDatabase', () => {
+  function factory() {
+    const opened: FakeOpenRequest[] = [];
+    const open = jest.fn((name: string, version: number) => {
+      const request = new FakeOpenRequest();
+      opened.push(request);
+      expect([name, version]).toEqual([SECURE_DATABASE.name, SECURE_DATABASE.version]);
+      return request;
+    });
+    return { indexedDb: { open } as unknown as IDBFactory, open, opened };
+  }
+
+  it('takes over the page’s open once, and opens afresh after that', async () => {
+    const page = new FakeOpenRequest();
+    (globalThis as Record<string, unknown>)[early] = page;
+    const { indexedDb, open, opened } = factory();
+
+    const first = openSecureDatabase(indexedDb);
+    page.succeed(DB);
+    await expect(first).resolves.toBe(DB);
+    expect(open).not.toHaveBeenCalled();
+    expect(takeEarlyOpen()).toBeUndefined();
+
+    const second = openSecureDatabase(indexedDb);
+    expect(open).toHaveBeenCalledTimes(1);
+    opened[0]!.succeed('own');
+    await expect(second).resolves.toBe('own');
+  });
+
+  it('creates the missing stores when its own open upgrades the database', () => {
+    const { indexedDb, opened } = factory();
+    void openSecureDatabase(indexedDb);
+    const created: string[] = [];
+    const db = {
+      objectStoreNames: { contains: (name: string) => name === 'values' },
+      createObjectStore: (name: string) => created.push(name),
+    };
+    opened[0]!.result = db;
+    opened[0]!.onupgradeneeded!();
+    expect(created).toEqual(['keys']);
+  });
+});
