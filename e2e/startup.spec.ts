@@ -110,24 +110,26 @@ test.describe('start-up on the web', () => {
   test('the page starts opening the device database before its bundles run, and the app takes that open over', async ({
     page,
   }) => {
+    const tookOver = () =>
+      page.evaluate(() => {
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.endsWith('.js'))
+          .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, start: e.startTime }));
+        const open = scripts.find((s) => s.name.startsWith('openStorage-'));
+        const main = scripts.find((s) => s.name.startsWith('index-'));
+        return {
+          askedFirst: open !== undefined && main !== undefined && open.start <= main.start,
+          // Left behind only if the app had opened the database on its own.
+          leftOver: '__tarvoSecureDbOpen' in globalThis,
+        };
+      });
     await page.goto('/');
     await expect(page.getByTestId('landing-sign-in')).toBeVisible();
-    const early = await page.evaluate(() => {
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('.js'))
-        .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, start: e.startTime }));
-      const open = scripts.find((s) => s.name.startsWith('openStorage-'));
-      const main = scripts.find((s) => s.name.startsWith('index-'));
-      return {
-        askedFirst: open !== undefined && main !== undefined && open.start <= main.start,
-        // Left behind only if the app opened the database on its own.
-        leftOver: '__tarvoSecureDbOpen' in globalThis,
-      };
-    });
-    expect(early).toEqual({ askedFirst: true, leftOver: false });
+    expect(await tookOver()).toEqual({ askedFirst: true, leftOver: false });
 
-    // The database the page created is the one the app works with: a session survives a reload.
+    // The database the page created is the one the app works with: a session survives a
+    // reload, which also runs the page's script first when everything comes from the cache.
     await page.getByTestId('landing-sign-in').click();
     await page.getByTestId('auth-email').fill(DEMO.pro);
     await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
@@ -135,5 +137,6 @@ test.describe('start-up on the web', () => {
     await expect(page.getByTestId('home-membership-section')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('home-membership-section')).toBeVisible();
+    expect(await tookOver()).toEqual({ askedFirst: true, leftOver: false });
   });
 });

@@ -51,13 +51,15 @@ const openScript =
   '}catch(e){}})();\n';
 const openName = `openStorage-${createHash('md5').update(openScript).digest('hex')}.js`;
 writeFileSync(join(jsDir, openName), openScript);
-// First in the head after the character set, and async: it is asked for
-// before anything else and runs as soon as it is there, without holding up
-// the page.
+// First in the head after the character set, so it is asked for before
+// anything else. Deferred, like the bundles the page names after it: deferred
+// scripts run in the order the page lists them, so it runs first even when
+// everything comes from the cache at once (an async script could then run
+// after the bundle), and it never holds up the parsing of the page.
 const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
 if (!charset) throw new Error(`${htmlPath} declares no character set`);
 const at = charset.index + charset[0].length;
-const openTag = `<script src="/_expo/static/js/web/${openName}" async></script>`;
+const openTag = `<script src="/_expo/static/js/web/${openName}" defer></script>`;
 html = `${html.slice(0, at)}\n    ${openTag}${html.slice(at)}`;
 // After the page's own scripts, so the main bundle is asked for first.
 const links = files.map((file) => `<link rel="preload" as="script" href="${file}">`).join('');
