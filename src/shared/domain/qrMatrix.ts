@@ -1,43 +1,42 @@
-// The encoder core alone: the package's entry also carries renderers the app does not use.
-import { create } from 'qrcode/lib/core/qrcode';
+import qrcodeGenerator from 'qrcode-generator';
 
 /** Dark modules by row, or undefined when the text cannot be encoded. */
 export type QrMatrix = readonly (readonly boolean[])[];
 
-/** UTF-8 bytes. Lone surrogates become U+FFFD, as TextEncoder does. */
-function utf8Bytes(text: string): Uint8Array {
-  const bytes: number[] = [];
+/**
+ * UTF-8 bytes as a string of byte-valued characters. The encoder's own
+ * conversion setting is global to the library; passing bytes keeps other
+ * users of it unaffected. Lone surrogates become U+FFFD, as TextEncoder does.
+ */
+function utf8ByteString(text: string): string {
+  let out = '';
   for (const ch of text) {
     let cp = ch.codePointAt(0)!;
     if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
-    if (cp < 0x80) bytes.push(cp);
-    else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    if (cp < 0x80) out += String.fromCharCode(cp);
+    else if (cp < 0x800) out += String.fromCharCode(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
     else if (cp < 0x10000)
-      bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+      out += String.fromCharCode(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
     else
-      bytes.push(
+      out += String.fromCharCode(
         0xf0 | (cp >> 18),
         0x80 | ((cp >> 12) & 0x3f),
         0x80 | ((cp >> 6) & 0x3f),
         0x80 | (cp & 0x3f),
       );
   }
-  return Uint8Array.from(bytes);
+  return out;
 }
 
-/**
- * Byte mode, error correction M, the smallest version that holds the text.
- * This encoder keeps its modules in a typed array and picks the mask without
- * throwing per module: on a card's first frame it takes about half the time
- * of the one used before, and a fifth once warm (a tickets list draws many).
- */
+/** Byte mode, error correction M, the smallest version that holds the text. */
 export function encodeQrMatrix(text: string): QrMatrix | undefined {
   try {
-    const { size, data } = create([{ data: utf8Bytes(text), mode: 'byte' }], {
-      errorCorrectionLevel: 'M',
-    }).modules;
-    return Array.from({ length: size }, (_, row) =>
-      Array.from({ length: size }, (_, col) => data[row * size + col] === 1),
+    const qr = qrcodeGenerator(0, 'M');
+    qr.addData(utf8ByteString(text), 'Byte');
+    qr.make();
+    const n = qr.getModuleCount();
+    return Array.from({ length: n }, (_, row) =>
+      Array.from({ length: n }, (_, col) => qr.isDark(row, col)),
     );
   } catch {
     // Too long for version 40, or anything else the encoder refuses.
