@@ -14,6 +14,7 @@ export const WEB_SOURCES = [
   'scripts/build-web.sh',
   'scripts/web-fonts.mjs',
   'scripts/web-preload.mjs',
+  'scripts/web-compress.mjs',
   'package.json',
   'package-lock.json',
 ];

@@ -17,6 +17,8 @@ npx tsc --noEmit -p .
 npx expo export --platform web --output-dir "$OUT" --clear
 node scripts/web-fonts.mjs "$OUT"
 node scripts/web-preload.mjs "$OUT"
+# Last, so that it compresses the page and files as the steps above left them.
+node scripts/web-compress.mjs "$OUT"
 # The design previews exist in local builds only; any other build must not carry them.
 if [ "$TARVO_ENV" != local ] && ls "$OUT"/_expo/static/js/web/designPreviews-*.js >/dev/null 2>&1; then
   echo "A $TARVO_ENV build must not contain the design previews." >&2

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gzipSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { baseUrl, call, expectEnvelope, PRO, signedIn, testServer } from './testing/harness';
@@ -114,5 +114,70 @@ describe('serving the web build', () => {
     expect([again.statusCode, again.body.length]).toEqual([304, 0]);
     const changed = await rawGet(app, path, { 'if-none-match': 'W/"other"' });
     expect(changed.statusCode).toBe(200);
+  });
+});
+
+describe('serving the compressed copies a build ships', () => {
+  const root = mkdtempSync(join(tmpdir(), 'tarvo-web-'));
+  const dir = join(root, '_expo', 'static', 'js');
+  mkdirSync(dir, { recursive: true });
+  // The copies say which file they are, so an answer shows which one was sent.
+  const files = {
+    plain: `console.log(${JSON.stringify('plain '.repeat(400))});`,
+    br: `console.log(${JSON.stringify('stored brotli '.repeat(200))});`,
+    gz: `console.log(${JSON.stringify('stored gzip '.repeat(200))});`,
+    page: `<!doctype html><title>app</title>${'<p>stored page</p>'.repeat(100)}`,
+  };
+  const BUNDLE = '/_expo/static/js/index-0123456789abcdef0123.js';
+  writeFileSync(join(root, BUNDLE), files.plain);
+  writeFileSync(join(root, `${BUNDLE}.br`), brotliCompressSync(files.br));
+  writeFileSync(join(root, `${BUNDLE}.gz`), gzipSync(files.gz));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>plain page</title>');
+  writeFileSync(join(root, 'index.html.br'), brotliCompressSync(files.page));
+
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await testServer({ webRoot: root });
+  });
+  afterAll(() => app.close());
+
+  const decoded = (res: RawResponse) =>
+    res.headers['content-encoding'] === 'br'
+      ? brotliDecompressSync(res.body).toString()
+      : res.headers['content-encoding'] === 'gzip'
+        ? gunzipSync(res.body).toString()
+        : res.body.toString();
+
+  it.each([
+    ['br, gzip', 'the brotli copy', 'br', files.br],
+    ['gzip', 'the gzip copy', 'gzip', files.gz],
+    ['identity', 'the file itself', undefined, files.plain],
+  ])('Accept-Encoding %s gets %s, as stored', async (accept, _, encoding, body) => {
+    const res = await rawGet(app, BUNDLE, { 'accept-encoding': accept });
+    expect({
+      status: res.statusCode,
+      encoding: res.headers['content-encoding'],
+      type: res.headers['content-type'],
+      cache: res.headers['cache-control'],
+      body: decoded(res),
+    }).toEqual({
+      status: 200,
+      encoding,
+      type: 'text/javascript; charset=utf-8',
+      cache: IMMUTABLE,
+      body,
+    });
+    // A shared cache must keep the encodings apart.
+    if (encoding) expect(res.headers.vary).toMatch(/accept-encoding/i);
+  });
+
+  it('sends the page’s copy as a page that is always revalidated', async () => {
+    const res = await rawGet(app, '/', { 'accept-encoding': 'br' });
+    expect([res.headers['content-encoding'], res.headers['cache-control']]).toEqual([
+      'br',
+      'no-cache',
+    ]);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(decoded(res)).toBe(files.page);
   });
 });

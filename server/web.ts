@@ -7,7 +7,10 @@ import { extname, join, normalize, relative, resolve, sep } from 'node:path';
  * Serves files of the exported web build through @fastify/static, which
  * answers with the file's type, a weak ETag and Last-Modified, and a bodiless
  * 304 to a browser that still holds the same file. Paths never escape the
- * build's folder.
+ * build's folder. Where the build ships a file compressed already (`x.js.br`,
+ * `x.js.gz`, written by scripts/web-compress.mjs at its best settings), that
+ * copy is sent to a client that takes its encoding, instead of compressing the
+ * file again on every request.
  */
 export class WebRoot {
   readonly root: string;
@@ -23,12 +26,20 @@ export class WebRoot {
       // Files are sent by the server's own route, which also answers client-side routes.
       serve: false,
       cacheControl: false,
+      preCompressed: true,
       setHeaders: (reply: FastifyReply, file: string) => {
-        reply.header('Cache-Control', cacheControlFor(file.slice(this.root.length)));
-        // Browsers take either; the HTML shell names its bundles as text/javascript.
-        const ext = extname(file).toLowerCase();
-        if (ext === '.js' || ext === '.mjs') reply.type('text/javascript; charset=utf-8');
+        const original = compressedCopyOf(file);
+        reply.header('Cache-Control', cacheControlFor((original ?? file).slice(this.root.length)));
+        // A compressed copy is one of several answers to the same URL.
+        if (original !== undefined) reply.header('Vary', 'Accept-Encoding');
       },
+    });
+    // Browsers take either; the HTML shell names its bundles as text/javascript. (The
+    // plugin types a compressed copy by the file's name after setHeaders, so it is set here.)
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (String(reply.getHeader('content-type') ?? '').startsWith('application/javascript'))
+        reply.type('text/javascript; charset=utf-8');
+      return payload;
     });
   }
 
@@ -65,6 +76,12 @@ export class WebRoot {
   send(reply: FastifyReply, file: string): FastifyReply {
     return reply.sendFile(relative(this.root, file));
   }
+}
+
+/** The file a compressed copy (`name.br`, `name.gz`) stands for, when it is one. */
+function compressedCopyOf(file: string): string | undefined {
+  const original = file.replace(/\.(br|gz)$/, '');
+  return original !== file && existsSync(original) ? original : undefined;
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
