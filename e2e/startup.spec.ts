@@ -139,4 +139,23 @@ test.describe('start-up on the web', () => {
     await expect(page.getByTestId('home-membership-section')).toBeVisible();
     expect(await tookOver()).toEqual({ askedFirst: true, leftOver: false });
   });
+
+  test('the page asks for its main bundle before the signed-out world’s files', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    const asked = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js'))
+        .map((e) => ({
+          name: new URL(e.name).pathname.split('/').pop()!,
+          at: (e as PerformanceResourceTiming).requestStart,
+        })),
+    );
+    const main = asked.find((e) => e.name.startsWith('index-'))!;
+    const signedOut = asked.find((e) => e.name.startsWith('PreAuthFlow-'))!;
+    expect(main.at).toBeLessThanOrEqual(signedOut.at);
+  });
 });

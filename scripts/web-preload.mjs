@@ -1,11 +1,13 @@
-// After `expo export`, two things the exported page starts before its main
-// bundle has run:
-// - it fetches the signed-out world's bundles (the landing page's code) while
+// After `expo export`: what the exported page asks for before its main
+// bundle has run, and in which order.
+// - Its own two scripts (the runtime and the main bundle) come first, at high
+//   priority.
+// - It fetches the signed-out world's bundles (the landing page's code) while
 //   the main bundle downloads and runs, instead of asking for them only once
 //   the stored session has been read and the gate wants that world. They are
 //   fetched, not run: a stored session goes on to the member shell and runs
-//   none of them;
-// - a small script of its own starts opening the device database that secure
+//   none of them.
+// - A small script of its own starts opening the device database that secure
 //   storage keeps its values in (src/platform/webDatabaseOpen.ts takes the
 //   request over). Creating that database on a first start takes the browser
 //   about 100 ms, which it now spends while the bundles download and run.
@@ -61,8 +63,20 @@ if (!charset) throw new Error(`${htmlPath} declares no character set`);
 const at = charset.index + charset[0].length;
 const openTag = `<script src="/_expo/static/js/web/${openName}" defer></script>`;
 html = `${html.slice(0, at)}\n    ${openTag}${html.slice(at)}`;
+// The page's own scripts are what its first frame waits for: the browser
+// otherwise gives deferred scripts a low priority, below the preloads, and
+// with six connections to the server the main bundle waited for the
+// signed-out world's files. Those stay low: they are needed only once the
+// main bundle has run.
+const ownScripts =
+  /<script src="\/_expo\/static\/js\/web\/(?:__expo-metro-runtime|index)-[0-9a-f]+\.js" defer>/g;
+if ((html.match(ownScripts) ?? []).length !== 2)
+  throw new Error(`${htmlPath} does not name the runtime and the main bundle as expected`);
+html = html.replace(ownScripts, (tag) => tag.replace(' defer>', ' defer fetchpriority="high">'));
 // After the page's own scripts, so the main bundle is asked for first.
-const links = files.map((file) => `<link rel="preload" as="script" href="${file}">`).join('');
+const links = files
+  .map((file) => `<link rel="preload" as="script" fetchpriority="low" href="${file}">`)
+  .join('');
 const bodyEnd = html.lastIndexOf('</body>');
 if (bodyEnd < 0) throw new Error(`${htmlPath} has no </body>`);
 writeFileSync(htmlPath, `${html.slice(0, bodyEnd)}${links}\n${html.slice(bodyEnd)}`);
