@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthBlocKey, loadPreAuthFlow } from '@/features/auth';
@@ -12,9 +12,8 @@ import { HomeTab } from './features/homeTab';
 // Each world is its own bundle on the web: a signed-out start never loads the
 // member shell before its first frame, and a stored session never draws the
 // landing page. The signed-out world's files are fetched by the page itself
-// (scripts/web-preload.mjs) and made ready while the stored session is read;
-// the shell is fetched when the auth state asks for it, with its Home tab,
-// side by side.
+// (scripts/web-preload.mjs) and made ready during start-up; the shell is
+// fetched when the auth state asks for it, with its Home tab, side by side.
 const PreAuthFlow = lazyScreen(loadPreAuthFlow, 'PreAuthFlow');
 const MemberShell = lazyScreen(
   () => Promise.all([import('./MemberShell'), HomeTab.preload()]).then(([m]) => m.MemberShell),
@@ -40,6 +39,19 @@ export function AuthGate() {
   }
 }
 
+/**
+ * Makes the signed-out world's code ready while start-up waits on the
+ * device's storage (the member cache migration), so that a start without a
+ * stored session shows the landing page as soon as the session has been
+ * read. A start with one never draws it; defining its few modules in time the
+ * app spends waiting anyway costs that start nothing it would notice.
+ */
+export function prepareSignedOutWorld(): void {
+  PreAuthFlow.preload().catch(() => {
+    // Fetched again, with a retry offered, if the gate needs it.
+  });
+}
+
 /** Once the landing page is up, the member shell is fetched for the sign-in that may follow. */
 function SignedOut() {
   usePreloadAfterFirstFrame([MemberShell], PreAuthFlow);
@@ -48,13 +60,6 @@ function SignedOut() {
 
 function LoadingPage() {
   const theme = useAppTheme();
-  // While the stored session is read, the signed-out world's code (whose files
-  // the page has fetched already) is made ready: a start without a session
-  // then shows the landing page as soon as the read is done. A start with one
-  // never draws it; defining its few modules costs less than the storage wait.
-  useEffect(() => {
-    PreAuthFlow.preload().catch(() => {});
-  }, []);
   return (
     <View
       testID="auth-gate-loading"

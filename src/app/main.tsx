@@ -3,6 +3,7 @@ import React, { useSyncExternalStore } from 'react';
 
 import { expoSplashScreen } from '@/platform/ExpoSplashScreen';
 import { installSecureRandom } from '@/platform/installSecureRandom';
+import { prepareSignedOutWorld } from './AuthGate';
 import { BootstrapFailureApp } from './BootstrapFailureApp';
 import { bootstrapServices, isProgrammingError } from './bootstrap';
 import { devicePlatform, type PlatformServices } from './platformServices';
@@ -40,13 +41,14 @@ function RootHost() {
 /**
  * Entry point: registers the UI root, then runs start-up. Start-up does not
  * wait for the root's first render; the host shows the root it chose once
- * it is there.
+ * it is there. Meanwhile the signed-out world's code is made ready.
  */
 export function main(): void {
   installSecureRandom();
   expoSplashScreen.hold();
   registerRootComponent(RootHost);
   void _bootstrapAndRun();
+  prepareSignedOutWorld();
 }
 
 /**
