@@ -111,7 +111,36 @@ const MARKS = () => {
     if (marks.text === undefined || marks.card === undefined) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // What the bench waits on. Playwright's own waiting would first load its helper
+  // script into the page, which costs several milliseconds of the page's main
+  // thread just when the slower of the two pages is still starting.
+  window.__markWhen = (name) =>
+    new Promise((resolve) => {
+      const check = () =>
+        marks[name] !== undefined ? resolve(marks[name]) : requestAnimationFrame(check);
+      check();
+    });
 };
+
+/** The time of one mark, once the page has it, read without touching the page's main world. */
+async function markOf(page, name, timeoutMs = 15_000) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const answer = cdp.send('Runtime.evaluate', {
+      expression: `window.__markWhen(${JSON.stringify(name)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`no ${name} mark in ${timeoutMs} ms`)), timeoutMs);
+    });
+    const { result } = await Promise.race([answer, timeout]).finally(() => clearTimeout(timer));
+    return result.value;
+  } finally {
+    await cdp.detach();
+  }
+}
 
 const gzBytes = new Map();
 function gzipped(dist, pathname) {
@@ -138,8 +167,7 @@ async function firstText(browser, url, dist) {
   const page = await context.newPage();
   await page.addInitScript(MARKS);
   await page.goto(url);
-  await page.waitForFunction(() => window.__marks.text !== undefined);
-  const at = await page.evaluate(() => window.__marks.text);
+  const at = await markOf(page, 'text');
   const js = await jsBefore(page, dist, at);
   await context.close();
   return { ms: at, js };
@@ -157,8 +185,7 @@ async function storedSessionCard(browser, url) {
   await page.getByTestId('home-membership-section').getByTestId('membership-card').waitFor();
   await page.addInitScript(MARKS);
   await page.reload();
-  await page.waitForFunction(() => window.__marks.card !== undefined, null, { timeout: 15_000 });
-  const ms = await page.evaluate(() => window.__marks.card);
+  const ms = await markOf(page, 'card');
   await context.close();
   return ms;
 }
