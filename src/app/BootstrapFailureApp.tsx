@@ -1,11 +1,12 @@
-import React, { useRef } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppTextScaleProvider } from '@/theme/TextScaleContext';
 import { AppThemeContext } from '@/theme/useAppTheme';
+import { initialSafeArea } from './initialSafeArea';
 
 export const BOOTSTRAP_FAILURE_MESSAGE =
   'The app could not start. Check your connection and try again.';
@@ -16,6 +17,7 @@ export const BOOTSTRAP_FAILURE_MESSAGE =
  */
 export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<void> }) {
   const theme = AppTheme.light();
+  const [initialMetrics] = useState(initialSafeArea);
   const retrying = useRef(false);
   // One start-up at a time: a second tap while one runs would build a second
   // set of services next to the first.
@@ -27,7 +29,7 @@ export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<voi
     });
   };
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <AppThemeContext.Provider value={theme}>
         <View
           style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}

@@ -32,6 +32,7 @@ import { AppTextScaleProvider } from '@/theme/TextScaleContext';
 import { AppThemeContext } from '@/theme/useAppTheme';
 import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AuthGate } from './AuthGate';
+import { initialSafeArea } from './initialSafeArea';
 import { type AppServices, deletionCubitFactory } from './bootstrap';
 import type { PlatformServices } from './platformServices';
 import { SessionFenceSourceKey } from '@/shared/domain/SessionFence';
@@ -117,12 +118,14 @@ export function TarvoApp({
     [services, platform, themeMode, textSize, authBloc],
   );
 
+  // Read once: the provider keeps its own measurements from then on.
+  const [initialMetrics] = useState(initialSafeArea);
   const mode = useBlocState(themeMode);
   const size = useBlocState(textSize);
   const theme = useAnimatedTheme(mode);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialMetrics}>
       <AppThemeContext.Provider value={theme}>
         <AppTextScaleProvider size={size}>
           <Provide entries={entries}>
