@@ -158,4 +158,21 @@ test.describe('start-up on the web', () => {
     const signedOut = asked.find((e) => e.name.startsWith('PreAuthFlow-'))!;
     expect(main.at).toBeLessThanOrEqual(signedOut.at);
   });
+
+  test('on a first start, a sign-in and a sign-out before any reload leave no session behind', async ({
+    page,
+  }) => {
+    // The page creates the database; what the app then writes and clears in it must stick.
+    await page.goto('/');
+    await page.getByTestId('landing-sign-in').click();
+    await page.getByTestId('auth-email').fill(DEMO.pro);
+    await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
+    await page.getByTestId('auth-submit').click();
+    await expect(page.getByTestId('home-membership-section')).toBeVisible();
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('profile-sign-out').click();
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+  });
 });

@@ -46,7 +46,8 @@ const database = JSON.parse(
 const openScript =
   '(function(){try{' +
   `var r=indexedDB.open(${JSON.stringify(database.name)},${Number(database.version)});` +
-  'r.onupgradeneeded=function(){var d=r.result;' +
+  'r.onupgradeneeded=function(e){var d=r.result;' +
+  `if(e.oldVersion===0)r[${JSON.stringify(database.createdMark)}]=true;` +
   `${JSON.stringify(database.stores)}.forEach(function(s){` +
   'if(!d.objectStoreNames.contains(s))d.createObjectStore(s)})};' +
   `globalThis[${JSON.stringify(database.earlyOpenGlobal)}]=r` +

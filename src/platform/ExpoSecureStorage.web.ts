@@ -1,5 +1,5 @@
 import type { SecureStorage } from './SecureStorage';
-import { openSecureDatabase, SECURE_DATABASE } from './webDatabaseOpen';
+import { type OpenedDatabase, openSecureDatabase, SECURE_DATABASE } from './webDatabaseOpen';
 
 /**
  * Browser secure storage: values live in IndexedDB, each sealed with AES-GCM
@@ -15,7 +15,14 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
-let dbPromise: Promise<IDBDatabase> | undefined;
+let dbPromise: Promise<OpenedDatabase> | undefined;
+// The keys this page has written. A database this page created held nothing
+// before, so until a key is written here there is nothing under it to delete,
+// and asking the database would cost a write transaction for nothing: on a
+// first start the member cache and the token store each clear their record
+// (in case a previous installation left it), one after the other. (Another
+// tab's writes are left alone that way, which is what they should be.)
+const written = new Set<string>();
 let keyPromise: Promise<CryptoKey> | undefined;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -25,7 +32,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function openDb(): Promise<IDBDatabase> {
+function openDb(): Promise<OpenedDatabase> {
   dbPromise ??= openSecureDatabase().catch((error: unknown) => {
     dbPromise = undefined;
     throw error;
@@ -43,7 +50,7 @@ function openDb(): Promise<IDBDatabase> {
 if (typeof indexedDB !== 'undefined') openDb().catch(() => {});
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
-  return (await openDb()).transaction(name, mode).objectStore(name);
+  return (await openDb()).db.transaction(name, mode).objectStore(name);
 }
 
 function masterKey(): Promise<CryptoKey> {
@@ -90,6 +97,7 @@ export const expoSecureStorage = {
     return new TextDecoder().decode(plain);
   },
   async write(key, value) {
+    written.add(key);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
@@ -99,6 +107,7 @@ export const expoSecureStorage = {
     await request((await store(VALUES, 'readwrite')).put({ iv, data } satisfies Sealed, key));
   },
   async delete(key) {
+    if ((await openDb()).created && !written.has(key)) return;
     await request((await store(VALUES, 'readwrite')).delete(key));
   },
 } satisfies SecureStorage;

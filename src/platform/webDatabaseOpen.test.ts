@@ -10,7 +10,7 @@ class FakeOpenRequest extends EventTarget {
   readyState: IDBRequestReadyState = 'pending';
   result: unknown = undefined;
   error: DOMException | null = null;
-  onupgradeneeded: (() => void) | null = null;
+  onupgradeneeded: ((event: IDBVersionChangeEvent) => void) | null = null;
 
   succeed(db: unknown): void {
     this.readyState = 'done';
@@ -43,7 +43,7 @@ describe('openedDatabase', () => {
     if (before) request.succeed(DB);
     const opened = openedDatabase(asRequest(request));
     if (!before) request.succeed(DB);
-    await expect(opened).resolves.toBe(DB);
+    await expect(opened).resolves.toEqual({ db: DB, created: false });
   });
 
   it.each([
@@ -75,28 +75,38 @@ describe('openSecureDatabase', () => {
     (globalThis as Record<string, unknown>)[early] = page;
     const { indexedDb, open, opened } = factory();
 
+    // The page's script marks the request when its open created the database.
+    (page as unknown as Record<string, unknown>)[SECURE_DATABASE.createdMark] = true;
     const first = openSecureDatabase(indexedDb);
     page.succeed(DB);
-    await expect(first).resolves.toBe(DB);
+    await expect(first).resolves.toEqual({ db: DB, created: true });
     expect(open).not.toHaveBeenCalled();
     expect(takeEarlyOpen()).toBeUndefined();
 
     const second = openSecureDatabase(indexedDb);
     expect(open).toHaveBeenCalledTimes(1);
     opened[0]!.succeed('own');
-    await expect(second).resolves.toBe('own');
+    await expect(second).resolves.toEqual({ db: 'own', created: false });
   });
 
-  it('creates the missing stores when its own open upgrades the database', () => {
-    const { indexedDb, opened } = factory();
-    void openSecureDatabase(indexedDb);
-    const created: string[] = [];
-    const db = {
-      objectStoreNames: { contains: (name: string) => name === 'values' },
-      createObjectStore: (name: string) => created.push(name),
-    };
-    opened[0]!.result = db;
-    opened[0]!.onupgradeneeded!();
-    expect(created).toEqual(['keys']);
-  });
+  it.each([
+    ['creates the database', 0, true, ['values', 'keys']],
+    ['upgrades an older one', 1, false, ['keys']],
+  ])(
+    'an own open that %s adds the missing stores and says so',
+    async (_, oldVersion, created, made) => {
+      const { indexedDb, opened } = factory();
+      const result = openSecureDatabase(indexedDb);
+      const stores: string[] = [];
+      const db = {
+        objectStoreNames: { contains: (name: string) => oldVersion > 0 && name === 'values' },
+        createObjectStore: (name: string) => stores.push(name),
+      };
+      opened[0]!.result = db;
+      opened[0]!.onupgradeneeded!({ oldVersion } as IDBVersionChangeEvent);
+      opened[0]!.succeed(db);
+      expect(stores).toEqual(made);
+      await expect(result).resolves.toEqual({ db, created });
+    },
+  );
 });

@@ -14,7 +14,15 @@ export const SECURE_DATABASE: {
   readonly version: number;
   readonly stores: readonly string[];
   readonly earlyOpenGlobal: string;
+  /** Set on the page's open request when that open created the database. */
+  readonly createdMark: string;
 } = DATABASE;
+
+/** An open database, and whether this open created it (so it held nothing before). */
+export interface OpenedDatabase {
+  readonly db: IDBDatabase;
+  readonly created: boolean;
+}
 
 type Scope = Record<string, unknown>;
 
@@ -36,24 +44,36 @@ export function createMissingStores(db: IDBDatabase): void {
 }
 
 /** The database of an open request, whether or not the request has finished already. */
-export function openedDatabase(request: IDBOpenDBRequest): Promise<IDBDatabase> {
+export function openedDatabase(request: IDBOpenDBRequest): Promise<OpenedDatabase> {
+  const opened = (): OpenedDatabase => ({
+    db: request.result,
+    created: (request as unknown as Record<string, unknown>)[SECURE_DATABASE.createdMark] === true,
+  });
   return new Promise((resolve, reject) => {
     if (request.readyState === 'done') {
       if (request.error) reject(request.error);
-      else resolve(request.result);
+      else resolve(opened());
       return;
     }
-    request.addEventListener('success', () => resolve(request.result));
+    request.addEventListener('success', () => resolve(opened()));
     request.addEventListener('error', () => reject(request.error));
   });
 }
 
+/** What an upgrade does, the page's and ours alike: mark a creation, add missing stores. */
+function upgrade(request: IDBOpenDBRequest, event: IDBVersionChangeEvent): void {
+  if (event.oldVersion === 0) {
+    (request as unknown as Record<string, unknown>)[SECURE_DATABASE.createdMark] = true;
+  }
+  createMissingStores(request.result);
+}
+
 /** Takes over the page's open, or opens the database now. */
-export function openSecureDatabase(indexedDb: IDBFactory = indexedDB): Promise<IDBDatabase> {
+export function openSecureDatabase(indexedDb: IDBFactory = indexedDB): Promise<OpenedDatabase> {
   let request = takeEarlyOpen();
   if (request === undefined) {
     const own = indexedDb.open(SECURE_DATABASE.name, SECURE_DATABASE.version);
-    own.onupgradeneeded = () => createMissingStores(own.result);
+    own.onupgradeneeded = (event) => upgrade(own, event);
     request = own;
   }
   return openedDatabase(request);
