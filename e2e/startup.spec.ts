@@ -1,4 +1,15 @@
+import type { Page } from '@playwright/test';
+
 import { DEMO, DEMO_PASSWORD, expect, test } from './support';
+
+/** From the landing page, as the demo Pro member, up to the Home tab's card. */
+async function signInFromLanding(page: Page) {
+  await page.getByTestId('landing-sign-in').click();
+  await page.getByTestId('auth-email').fill(DEMO.pro);
+  await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('auth-submit').click();
+  await expect(page.getByTestId('home-membership-section')).toBeVisible();
+}
 
 // What the page records at the landing page's first frame (the first frame that
 // shows its sign-in button): which of the app's faces its texts are drawn in
@@ -130,11 +141,7 @@ test.describe('start-up on the web', () => {
 
     // The database the page created is the one the app works with: a session survives a
     // reload, which also runs the page's script first when everything comes from the cache.
-    await page.getByTestId('landing-sign-in').click();
-    await page.getByTestId('auth-email').fill(DEMO.pro);
-    await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('auth-submit').click();
-    await expect(page.getByTestId('home-membership-section')).toBeVisible();
+    await signInFromLanding(page);
     await page.reload();
     await expect(page.getByTestId('home-membership-section')).toBeVisible();
     expect(await tookOver()).toEqual({ askedFirst: true, leftOver: false });
@@ -164,11 +171,7 @@ test.describe('start-up on the web', () => {
   }) => {
     // The page creates the database; what the app then writes and clears in it must stick.
     await page.goto('/');
-    await page.getByTestId('landing-sign-in').click();
-    await page.getByTestId('auth-email').fill(DEMO.pro);
-    await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
-    await page.getByTestId('auth-submit').click();
-    await expect(page.getByTestId('home-membership-section')).toBeVisible();
+    await signInFromLanding(page);
     await page.getByTestId('shell-tab-profile').click();
     await page.getByTestId('profile-sign-out').click();
     await expect(page.getByTestId('landing-sign-in')).toBeVisible();
