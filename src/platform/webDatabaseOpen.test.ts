@@ -36,25 +36,18 @@ afterEach(() => {
 
 describe('openedDatabase', () => {
   it.each([
-    ['finished before it was taken over', true],
-    ['finishing afterwards', false],
-  ])('gives the database of a request %s', async (_, before) => {
+    ['succeeded before it was taken over', true, 'succeed'],
+    ['succeeds afterwards', false, 'succeed'],
+    ['failed before it was taken over', true, 'fail'],
+    ['fails afterwards', false, 'fail'],
+  ] as const)('settles as its request: one that %s', async (_, before, outcome) => {
     const request = new FakeOpenRequest();
-    if (before) request.succeed(DB);
+    const settle = () => (outcome === 'succeed' ? request.succeed(DB) : request.fail(QUOTA));
+    if (before) settle();
     const opened = openedDatabase(asRequest(request));
-    if (!before) request.succeed(DB);
-    await expect(opened).resolves.toEqual({ db: DB, created: false });
-  });
-
-  it.each([
-    ['failed before it was taken over', true],
-    ['failing afterwards', false],
-  ])('passes on the error of a request %s', async (_, before) => {
-    const request = new FakeOpenRequest();
-    if (before) request.fail(QUOTA);
-    const opened = openedDatabase(asRequest(request));
-    if (!before) request.fail(QUOTA);
-    await expect(opened).rejects.toBe(QUOTA);
+    if (!before) settle();
+    if (outcome === 'succeed') await expect(opened).resolves.toEqual({ db: DB, created: false });
+    else await expect(opened).rejects.toBe(QUOTA);
   });
 });
 
