@@ -85,6 +85,13 @@ function storageOver(existing: FakeDatabase | undefined): {
   return { storage, db };
 }
 
+/** Lets the fake database answer until the condition holds (or a second has passed). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition() && waited < 1000; waited += 5) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 beforeAll(() => {
   if (!globalThis.crypto?.subtle) Object.assign(globalThis, { crypto: webcrypto });
 });
@@ -128,5 +135,20 @@ describe('browser secure storage', () => {
       'delete values tarvo.local.session',
     ]);
     expect(await storage.read('tarvo.local.session')).toBeNull();
+  });
+
+  it('has its sealing key ready before the first write asks for it, one key per database', async () => {
+    const { storage, db } = storageOver(undefined);
+    // Made while the rest of start-up runs: nothing has been read or written yet.
+    await until(() => db.log.length > 0);
+    expect(db.log).toEqual(['add keys master']);
+
+    await storage.write('tarvo.local.member_cache', '{"_schema":2}');
+    expect(db.log).toEqual(['add keys master', 'put values tarvo.local.member_cache']);
+
+    // A later start finds the key and unseals what the first one wrote.
+    const later = storageOver(db);
+    expect(await later.storage.read('tarvo.local.member_cache')).toBe('{"_schema":2}');
+    expect(db.log.filter((entry) => entry.startsWith('add'))).toEqual(['add keys master']);
   });
 });

@@ -43,11 +43,14 @@ function openDb(): Promise<OpenedDatabase> {
 // Opened as soon as this module runs, if the page has not started it already:
 // opening (the first time, creating) the database takes the browser a while,
 // which it spends while the rest of the bundle is still being evaluated rather
-// than after, when start-up needs it. The entry (index.ts) imports this module
-// first, and package.json lists it as the app's one module with a side
-// effect, so that import is kept. A failure here is forgotten; the first read
-// or write tries again.
-if (typeof indexedDB !== 'undefined') openDb().catch(() => {});
+// than after, when start-up needs it. The sealing key is fetched (on a first
+// start, made and stored) right after, so that it is ready when start-up's
+// first write or read of a sealed value needs it instead of adding its round
+// trips to that one; every start seals or unseals something. The entry
+// (index.ts) imports this module first, and package.json lists it as the
+// app's one module with a side effect, so that import is kept. A failure here
+// is forgotten; the first read or write tries again.
+if (typeof indexedDB !== 'undefined') masterKey().catch(() => {});
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDb()).db.transaction(name, mode).objectStore(name);
