@@ -1,12 +1,11 @@
-import React, { useRef, useState } from 'react';
+import React, { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { AppTheme } from '@/theme/AppTheme';
 import { AppTextScaleProvider } from '@/theme/TextScaleContext';
 import { AppThemeContext } from '@/theme/useAppTheme';
-import { initialSafeArea } from './initialSafeArea';
+import { SafeAreaRoot } from './SafeAreaRoot';
 
 export const BOOTSTRAP_FAILURE_MESSAGE =
   'The app could not start. Check your connection and try again.';
@@ -17,7 +16,6 @@ export const BOOTSTRAP_FAILURE_MESSAGE =
  */
 export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<void> }) {
   const theme = AppTheme.light();
-  const [initialMetrics] = useState(initialSafeArea);
   const retrying = useRef(false);
   // One start-up at a time: a second tap while one runs would build a second
   // set of services next to the first.
@@ -29,7 +27,7 @@ export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<voi
     });
   };
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaRoot>
       <AppThemeContext.Provider value={theme}>
         <View
           style={[styles.page, { backgroundColor: theme.tokens.css.canvas }]}
@@ -42,7 +40,7 @@ export function BootstrapFailureApp({ retry }: { retry: () => void | Promise<voi
           </AppTextScaleProvider>
         </View>
       </AppThemeContext.Provider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 

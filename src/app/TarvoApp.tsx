@@ -1,6 +1,5 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '@/shared/constants/appTitle';
 import {
@@ -32,7 +31,7 @@ import { AppTextScaleProvider } from '@/theme/TextScaleContext';
 import { AppThemeContext } from '@/theme/useAppTheme';
 import { useReduceMotion } from '@/theme/useReduceMotion';
 import { AuthGate } from './AuthGate';
-import { initialSafeArea } from './initialSafeArea';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { type AppServices, deletionCubitFactory } from './bootstrap';
 import type { PlatformServices } from './platformServices';
 import { SessionFenceSourceKey } from '@/shared/domain/SessionFence';
@@ -118,14 +117,12 @@ export function TarvoApp({
     [services, platform, themeMode, textSize, authBloc],
   );
 
-  // Read once: the provider keeps its own measurements from then on.
-  const [initialMetrics] = useState(initialSafeArea);
   const mode = useBlocState(themeMode);
   const size = useBlocState(textSize);
   const theme = useAnimatedTheme(mode);
 
   return (
-    <SafeAreaProvider initialMetrics={initialMetrics}>
+    <SafeAreaRoot>
       <AppThemeContext.Provider value={theme}>
         <AppTextScaleProvider size={size}>
           <Provide entries={entries}>
@@ -139,7 +136,7 @@ export function TarvoApp({
           </Provide>
         </AppTextScaleProvider>
       </AppThemeContext.Provider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
