@@ -40,7 +40,10 @@ class FakeDatabase {
     const log = this.log;
     return {
       objectStore: () => ({
-        get: (key: string) => new FakeRequest().answer(store.get(key)),
+        get: (key: string) => {
+          log.push(`get ${name} ${key}`);
+          return new FakeRequest().answer(store.get(key));
+        },
         put: (value: unknown, key: string) => {
           log.push(`put ${name} ${key}`);
           store.set(key, value);
@@ -140,15 +143,24 @@ describe('browser secure storage', () => {
   it('has its sealing key ready before the first write asks for it, one key per database', async () => {
     const { storage, db } = storageOver(undefined);
     // Made while the rest of start-up runs: nothing has been read or written yet.
-    await until(() => db.log.length > 0);
-    expect(db.log).toEqual(['add keys master']);
+    await until(() => db.log.includes('add keys master'));
+    expect(db.log).toEqual(['get keys master', 'add keys master']);
 
     await storage.write('tarvo.local.member_cache', '{"_schema":2}');
-    expect(db.log).toEqual(['add keys master', 'put values tarvo.local.member_cache']);
+    expect(db.log.slice(2)).toEqual(['put values tarvo.local.member_cache']);
 
     // A later start finds the key and unseals what the first one wrote.
     const later = storageOver(db);
     expect(await later.storage.read('tarvo.local.member_cache')).toBe('{"_schema":2}');
     expect(db.log.filter((entry) => entry.startsWith('add'))).toEqual(['add keys master']);
+  });
+
+  it('once the database is open, has a read on its way to it before returning', async () => {
+    const { storage, db } = storageOver(undefined);
+    await until(() => db.log.includes('add keys master'));
+    const reading = storage.read('tarvo.local.session');
+    // The caller goes on with its own work while the database answers.
+    expect(db.log.at(-1)).toBe('get values tarvo.local.session');
+    expect(await reading).toBeNull();
   });
 });

@@ -32,11 +32,17 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+// The database once open: a read then reaches it in the same turn as its call.
+let opened: OpenedDatabase | undefined;
+
 function openDb(): Promise<OpenedDatabase> {
-  dbPromise ??= openSecureDatabase().catch((error: unknown) => {
-    dbPromise = undefined;
-    throw error;
-  });
+  dbPromise ??= openSecureDatabase().then(
+    (database) => (opened = database),
+    (error: unknown) => {
+      dbPromise = undefined;
+      throw error;
+    },
+  );
   return dbPromise;
 }
 
@@ -54,6 +60,18 @@ if (typeof indexedDB !== 'undefined') masterKey().catch(() => {});
 
 async function store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {
   return (await openDb()).db.transaction(name, mode).objectStore(name);
+}
+
+/**
+ * The sealed value under the key. Once the database is open the request is
+ * made before this returns, so a caller that goes on with other work (the
+ * token store's start-up checks, a render) has the database answer meanwhile.
+ */
+function sealedValue(key: string): Promise<Sealed | undefined> {
+  if (opened) {
+    return request(opened.db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key));
+  }
+  return store(VALUES, 'readonly').then((values) => request<Sealed | undefined>(values.get(key)));
 }
 
 function masterKey(): Promise<CryptoKey> {
@@ -86,7 +104,7 @@ function masterKey(): Promise<CryptoKey> {
 
 export const expoSecureStorage = {
   async read(key) {
-    const sealed = await request<Sealed | undefined>((await store(VALUES, 'readonly')).get(key));
+    const sealed = await sealedValue(key);
     if (!sealed) return null;
     const plain = await crypto.subtle.decrypt(
       {
