@@ -164,6 +164,52 @@ describe('SecureTokenStore start-up', () => {
     expect(a).toBe(b);
     expect(d.secure.log.filter((l) => l.startsWith('read'))).toHaveLength(1);
   });
+
+  it.each([
+    // name, install marker, delete fails, restored uid, device reads
+    ['an existing installation uses the record it asked for first', 'true', false, 'u1', 1],
+    [
+      'a new installation that cleared the record does not read it again',
+      undefined,
+      false,
+      undefined,
+      1,
+    ],
+    ['a new installation whose clearing failed reads what is left', undefined, true, 'u1', 2],
+  ] as const)('%s', async (_, marker, deleteFails, uid, reads) => {
+    const secure = new FakeSecureStorage({ [SESSION]: JSON.stringify(signedIn(4)) });
+    if (deleteFails) secure.failing.add('delete');
+    const preferences = new FakePreferences(marker ? { [INSTALLED]: marker } : {});
+    const session = await new SecureTokenStore(NS, secure, preferences).load();
+    expect(session?.uid).toBe(uid);
+    expect(secure.log.filter((entry) => entry.startsWith('read'))).toHaveLength(reads);
+  });
+
+  it('asks for the stored record first, and makes its checks while the device reads it', async () => {
+    const d = device(signedIn(4));
+    const asked: string[] = [];
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const read = d.secure.read.bind(d.secure);
+    d.secure.read = async (key) => {
+      asked.push(`read ${key}`);
+      await held;
+      return read(key);
+    };
+    const getString = d.preferences.getString.bind(d.preferences);
+    d.preferences.getString = (key) => {
+      asked.push(`get ${key}`);
+      return getString(key);
+    };
+
+    const loading = d.store().load();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([`read ${SESSION}`, `get ${INSTALLED}`, `get ${INTENT}`]);
+
+    answer();
+    expect((await loading)?.gen).toBe(4);
+    expect(asked.filter((entry) => entry.startsWith('read'))).toHaveLength(1);
+  });
 });
 
 describe('SecureTokenStore session changes', () => {

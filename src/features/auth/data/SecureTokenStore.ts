@@ -195,7 +195,11 @@ export class SecureTokenStore {
   }
 
   private async _loadFromDevice(): Promise<AuthSession | undefined> {
-    await this._firstInstallOrphanClear();
+    // The record is asked for at once, while the checks below run: on nearly every start they
+    // write nothing, and then it is the record they would have read after them. A start whose
+    // checks do write (a first installation's clear, an unfinished sign-out) does not use it.
+    const early = this._readUnion();
+    const clear = await this._firstInstallOrphanClear();
     const intent = await this._readPref(this._intentKey);
     if (intent !== undefined) {
       const parsed = /^\d+$/.test(intent.trim()) ? Number(intent.trim()) : NaN;
@@ -206,7 +210,9 @@ export class SecureTokenStore {
       this._loaded = true;
       return undefined;
     }
-    const record = await this._readUnion();
+    // Just cleared, the device holds no record; a clear that failed left one to read.
+    const record =
+      clear === 'kept' ? await early : clear === 'cleared' ? undefined : await this._readUnion();
     if (record === undefined) {
       this._session = undefined;
       this._gen = 0;
@@ -221,23 +227,30 @@ export class SecureTokenStore {
     return this._session;
   }
 
-  private async _firstInstallOrphanClear(): Promise<void> {
+  /**
+   * What a new installation's clearing did to the stored record: nothing (not a new
+   * installation), deleted it, or failed to.
+   */
+  private async _firstInstallOrphanClear(): Promise<'kept' | 'cleared' | 'notCleared'> {
     // Only a read that succeeds and finds no marker means a new installation: a failed read
     // must not end the stored session (the clearing is tried again at the next start).
     let installed: string | null;
     try {
       installed = await this._prefs.getString(this._installedKey);
     } catch {
-      return;
+      return 'kept';
     }
-    if (installed === 'true') return;
+    if (installed === 'true') return 'kept';
+    let clear: 'cleared' | 'notCleared' = 'cleared';
     try {
       await this._secure.delete(this._sessionKey);
     } catch {
       // Cleared again at the next start: the marker is not written yet.
+      clear = 'notCleared';
     }
     await this._deletePref(this._intentKey);
     await this._writePref(this._installedKey, 'true');
+    return clear;
   }
 
   private async _persistSignOut(next: number, uid: string | undefined): Promise<void> {
