@@ -245,7 +245,7 @@ export class SecureTokenStore {
     try {
       await this._secure.delete(this._sessionKey);
     } catch {
-      // Cleared again at the next start: the marker is not written yet.
+      // The marker is still written below, as the steps go: the record stays, and is read.
       clear = 'notCleared';
     }
     await this._deletePref(this._intentKey);
