@@ -120,7 +120,8 @@ describe('fetchCursorPage', () => {
       c1: new CursorPage(items('b'), true, 'c1'),
     });
     await fetchCursorPage({ ...fake, idOf, knownIds: new Set(), seenCursors, cursor: undefined });
-    expect([...seenCursors]).toEqual(['c1']);
+    // c1 is only promised so far; it counts once its page has arrived.
+    expect([...seenCursors]).toEqual([]);
     const next = await fetchCursorPage({
       ...fake,
       idOf,
@@ -130,6 +131,26 @@ describe('fetchCursorPage', () => {
     });
     expect(next.issue).toBe(CursorPageIssue.protocolViolation);
     expect(next.items).toEqual(items('b'));
+  });
+
+  it('a failure after a fruitless page leaves its cursor unseen, so the retry goes on', async () => {
+    const failure = new ApiFailure('NETWORK', 'No connection.', ApiFailureKind.transport);
+    const seenCursors = new Set<string>();
+    let c2Fails = true;
+    const requests: (string | undefined)[] = [];
+    const fetchPage = async (cursor: string | undefined) => {
+      requests.push(cursor);
+      if (cursor === 'c1') return new CursorPage(items('a'), true, 'c2');
+      if (cursor === 'c2' && c2Fails) throw failure;
+      return new CursorPage(items('b'), false);
+    };
+    const fetch = () =>
+      fetchCursorPage({ fetchPage, idOf, knownIds: new Set(['a']), seenCursors, cursor: 'c1' });
+
+    await expect(fetch()).rejects.toBe(failure);
+    c2Fails = false;
+    await expect(fetch()).resolves.toEqual(new CursorPageOutcome(items('b'), undefined, false));
+    expect(requests).toEqual(['c1', 'c2', 'c1', 'c2']);
   });
 
   it('lets a page failure through unchanged and sends nothing more', async () => {

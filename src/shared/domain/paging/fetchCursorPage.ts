@@ -9,7 +9,11 @@ export interface FetchCursorPageInput<T> {
   readonly idOf: (item: T) => string;
   /** Ids of the items the list already shows (empty for a first page). */
   readonly knownIds: ReadonlySet<string>;
-  /** Every cursor followed since the list's last first page; grows in place. */
+  /**
+   * Every cursor whose page has arrived since the list's last first page;
+   * grows in place. A cursor goes in only once its page is here: a request
+   * that failed must not make the same cursor look repeated on "Retry".
+   */
   readonly seenCursors: Set<string>;
   /** Where to start; absent for a first page. */
   readonly cursor: string | undefined;
@@ -36,6 +40,7 @@ export async function fetchCursorPage<T>({
 
   for (;;) {
     const page = await fetchPage(requestCursor);
+    if (requestCursor !== undefined) seenCursors.add(requestCursor);
     for (const item of page.items) {
       const id = idOf(item);
       if (knownIds.has(id) || taken.has(id)) continue;
@@ -55,7 +60,6 @@ export async function fetchCursorPage<T>({
         CursorPageIssue.protocolViolation,
       );
     }
-    seenCursors.add(next);
 
     if (collected.length > 0) return new CursorPageOutcome(collected, next, true);
 

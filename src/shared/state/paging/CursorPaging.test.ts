@@ -201,6 +201,23 @@ describe('CursorPaging: next page', () => {
     expect(pages.requests).toEqual(['c1', 'c2']);
   });
 
+  it('a fruitless page, then a failure, then Retry: the list goes on to its real end', async () => {
+    const { pages, holder, paging } = await loaded();
+    void paging.nextPage();
+    await pages.answer(page('a', true, 'c2'));
+    await pages.answer(offline);
+    expect(short(holder.state)).toBe('loaded [a,b] more@c1 notice="No connection."');
+
+    void paging.nextPage();
+    await pages.answer(page('a', true, 'c2'));
+    await pages.answer(page('c', true, 'c3'));
+    expect(short(holder.state)).toBe('loaded [a,b,c] more@c3');
+    void paging.nextPage();
+    await pages.answer(page('d'));
+    expect(short(holder.state)).toBe('loaded [a,b,c,d] end');
+    expect(pages.requests).toEqual(['c1', 'c2', 'c1', 'c2', 'c3']);
+  });
+
   it('pull-to-refresh during an append drops the append at once', async () => {
     const { pages, holder, paging } = await loaded();
     void paging.nextPage();
