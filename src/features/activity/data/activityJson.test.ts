@@ -114,6 +114,16 @@ describe('ApiActivityRepository', () => {
     ]);
   });
 
+  it('a last page without the next_cursor key still gives its payments', async () => {
+    const { repository } = answering({
+      data: [{ id: 'p1', paid: true }],
+      page: { has_more: false },
+    });
+    const page = await repository.listPayments('c', fence, 20);
+    expect(page.items.map((p) => p.id)).toEqual(['p1']);
+    expect([page.hasMore, page.nextCursor]).toEqual([false, undefined]);
+  });
+
   it.each<{ name: string; body: JsonMap | undefined }>([
     { name: 'no page object', body: { data: [{ id: 'p1', paid: true }] } },
     {

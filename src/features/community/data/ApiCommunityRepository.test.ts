@@ -144,6 +144,17 @@ describe('ApiCommunityRepository', () => {
     );
   });
 
+  it('a last page without the next_cursor key still gives its members', async () => {
+    const { repository } = answering({
+      data: [ADA],
+      page: { has_more: false },
+      meta: { contact_locked: false },
+    });
+    expect(await repository.listDirectory('c2', FENCE, undefined, 20)).toEqual(
+      new DirectoryPage([new DirectoryMember('m_ada', 'Ada Lovelace')], false, false),
+    );
+  });
+
   it.each<{ name: string; body: JsonMap | undefined }>([
     { name: 'no body', body: undefined },
     { name: 'two records, neither readable', body: page([{ id: 1, name: 'A' }, { id: 'm' }]) },

@@ -68,6 +68,12 @@ describe('strict page reading', () => {
       { data: [{ id: '' }, { id: 'a' }, 5], page: page(true, 'c1') },
       new CursorPage([{ id: 'a' }], true, 'c1'),
     ],
+    // The directory and activity lists allow the key to be left out at the end.
+    [
+      'next_cursor left out',
+      { data: [{ id: 'a' }], page: { has_more: false } },
+      new CursorPage([{ id: 'a' }], false),
+    ],
   ])('accepts %s', (_name, body, expected) => {
     expect(readStrictPage(body, readItem)).toEqual(expected);
   });
@@ -76,8 +82,8 @@ describe('strict page reading', () => {
     { name: 'an empty body', body: undefined },
     { name: 'data missing', body: { page: page(false, null) } },
     { name: 'page missing', body: { data: [] } },
-    { name: 'next_cursor missing', body: { data: [], page: { has_more: false } } },
     { name: 'has_more null', body: { data: [], page: page(null, null) } },
+    { name: 'next_cursor that is a number', body: { data: [], page: page(true, 7) } },
     {
       name: 'only objects the reader rejects',
       body: { data: [{ id: '' }, { name: 'x' }], page: page(false, null) },

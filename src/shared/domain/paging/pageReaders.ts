@@ -105,7 +105,10 @@ export function readStrictPage<T>(
     if (requiredObjects.some((key) => !isObject(body[key]))) throw malformedPageFailure();
     const { has_more: hasMore, next_cursor: next } = pageInfo;
     if (typeof hasMore !== 'boolean') throw malformedPageFailure();
-    if (next !== null && typeof next !== 'string') throw malformedPageFailure();
+    // Absent, null or text: a last page may leave the cursor out altogether.
+    if (next !== undefined && next !== null && typeof next !== 'string') {
+      throw malformedPageFailure();
+    }
     const { items } = readItems(data, readItem);
     if (data.length > 0 && items.length === 0) throw malformedPageFailure();
     return new CursorPage(items, hasMore, next ?? undefined);
