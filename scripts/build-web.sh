@@ -2,6 +2,7 @@
 # Exports the web build into dist/ for the environment in TARVO_ENV (default: local).
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use-node.sh
 export TARVO_ENV="${TARVO_ENV:-local}"
 OUT="${TARVO_WEB_OUT:-dist}"
 # Headless and offline: without these, expo tries to fetch tooling it does not need here.

@@ -4,6 +4,7 @@
 # API (seeding its database on first start) and prints the address and demo accounts.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use-node.sh
 
 bash scripts/ensure-deps.sh
 

@@ -34,7 +34,8 @@ if [ ! -x "$home/bin/node" ]; then
   echo "Installing Node.js $version for the toolchain into $dir…" >&2
   mkdir -p "$dir"
   cp "$root/tools/node/package.json" "$root/tools/node/package-lock.json" "$dir/"
-  (cd "$dir" && npm ci --no-audit --no-fund --loglevel=error) >&2
+  # npm's summary would land in the caller's eval; its errors still reach the terminal.
+  (cd "$dir" && npm ci --no-audit --no-fund --loglevel=error) >/dev/null
 fi
 if ! supported "$home/bin/node"; then
   echo "The Node.js in $home does not run here." >&2

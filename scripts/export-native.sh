@@ -4,6 +4,7 @@
 # rather than on a device. The bundles are thrown away afterwards.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use-node.sh
 export TARVO_ENV="${TARVO_ENV:-local}"
 # Headless and offline: without these, expo tries to fetch tooling it does not need here.
 export EXPO_UNSTABLE_HEADLESS=1 CI=1 EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1

@@ -3,6 +3,7 @@
 # iOS bundles, then the browser journeys against a freshly seeded local member API.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+source scripts/use-node.sh
 bash scripts/ensure-deps.sh
 echo "== typecheck"
 npx tsc --noEmit -p .
