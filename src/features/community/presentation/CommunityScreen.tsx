@@ -52,11 +52,22 @@ export function CommunityScreen({
     const next = Math.round(e.nativeEvent.contentOffset.x / width);
     if (next !== index) onPaneChanged(next);
   };
+  // A hidden tab (or one under a pushed page) measures 0 wide. The panes keep
+  // their last width then: were they unmounted, the directory would be rebuilt
+  // and scrolled back to its top on every return.
+  const hidden = useRef(false);
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
-    if (w === width) return;
-    setWidth(w);
-    // Keep the selected pane in view when the width changes (rotation, window resize).
+    if (w <= 0) {
+      hidden.current = width > 0;
+      return;
+    }
+    const returning = hidden.current;
+    hidden.current = false;
+    if (w !== width) setWidth(w);
+    else if (!returning) return;
+    // Keep the selected pane in view when the width changes (rotation, window
+    // resize) or the pager comes back from being hidden.
     requestAnimationFrame(() => pager.current?.scrollTo({ x: index * w, animated: false }));
   };
 

@@ -189,4 +189,29 @@ describe('CommunityScreen', () => {
     await fireEvent.press(screen.getByTestId('community-tab-tickets'));
     expect(selected).toHaveBeenCalledTimes(2);
   });
+
+  it('hidden (measured 0 wide) and shown again, both panes stay mounted: no rebuilt directory', async () => {
+    const { view } = await setup(loaded([BOTH], false));
+    let mounts = 0;
+    function TicketsProbe() {
+      React.useEffect(() => {
+        mounts += 1;
+      }, []);
+      return null;
+    }
+    await render(
+      view(<CommunityScreen ticketsPane={<TicketsProbe />} onTicketsSelected={() => {}} />),
+    );
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('community-pager').parent!, 'layout', {
+        nativeEvent: { layout: { width, height: width === 0 ? 0 : 600, x: 0, y: 0 } },
+      });
+    await layout(390);
+    const row = screen.getByTestId('member-m1-open');
+    for (const width of [0, 390, 0, 0, 390]) {
+      await layout(width);
+      expect(screen.getByTestId('member-m1-open')).toBe(row);
+    }
+    expect(mounts).toBe(1);
+  });
 });
