@@ -12,6 +12,7 @@ import { type AppContext, DEFAULT_OPTIONS, type ServerOptions } from './context'
 import { hashPassword } from './crypto';
 import { clearData, cursorSecret, metaValue, openDatabase } from './db';
 import { ApiError, envelope, sendError } from './errors';
+import { jsonNestingExceeds } from './jsonDepth';
 import { placeholderSvg } from './media';
 import { requestLine } from './requestLog';
 import { Router } from './router';
@@ -106,6 +107,17 @@ export async function buildServer(
   registerSecurityHeaders(app, () => [options.photoBaseUrl, options.mediaBaseUrl]);
   // Bodies are JSON (or multipart for the photo); anything else is refused with 415.
   app.removeContentTypeParser('text/plain');
+  // The framework's JSON parser (with its prototype-poisoning refusal), behind a nesting limit
+  // checked on the text, before any parsing.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (jsonNestingExceeds(body as string)) {
+      done(new ApiError(400, 'JSON_TOO_DEEP', 'The request body is nested too deeply.'), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
   app.addHook('onClose', async () => {
     db.close();
   });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { buildServer } from './app';
@@ -56,8 +56,38 @@ describe('error envelope for every failure class', () => {
       400,
       'INVALID_JSON',
     ],
+    [
+      'a body nested past the limit, before sign-in',
+      '/api/v1/auth/account/delete',
+      {
+        body: `${'{"a":'.repeat(5000)}1${'}'.repeat(5000)}`,
+        headers: { 'content-type': 'application/json', 'idempotency-key': randomUUID() },
+      },
+      400,
+      'JSON_TOO_DEEP',
+    ],
+    [
+      'one level past the limit, behind brackets inside strings',
+      '/api/v1/auth/login',
+      {
+        body: `{"email": "[[[{{{", "x": ${'['.repeat(16)}${']'.repeat(16)}}`,
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+      'JSON_TOO_DEEP',
+    ],
   ])('%s', async (_name, path, c, status, code) => {
     expectEnvelope(await call(app, path, c), status, code);
+  });
+
+  it('takes a body nested right up to the limit', async () => {
+    // 16 levels in all: the object itself and 15 arrays, with brackets in strings not counted.
+    const body = `{"email": "]]]}}}${PRO}", "password": "x", "n": ${'['.repeat(15)}${']'.repeat(15)}}`;
+    const res = await call(app, '/auth/login', {
+      body,
+      headers: { 'content-type': 'application/json' },
+    });
+    expectEnvelope(res, 401, 'INVALID_CREDENTIALS');
   });
 
   // Request schemas are checked by the handler, after the sign-in check, not before it.

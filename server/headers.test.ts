@@ -63,6 +63,28 @@ describe('security headers', () => {
     }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', frames: 'DENY' });
   });
 
+  it.each([
+    ['the member', '/me', true, 200],
+    ['the card with its QR payload', '/membership', true, 200],
+    ['the directory with contacts', '/directory', true, 200],
+    ['tickets', '/me/tickets', true, 200],
+    ['payments', '/me/payments', true, 200],
+    ['an event', '/events/evt_u01', true, 200],
+    ['a missing token', '/me', false, 401],
+    ['an unknown API address', '/nothing-here', true, 404],
+  ])('%s is never stored by a browser or proxy', async (_name, path, auth, status) => {
+    const token = auth ? await signedIn(app, PRO) : undefined;
+    const res = await call(app, path, { token });
+    expect([res.statusCode, res.headers['cache-control']]).toEqual([status, 'no-store']);
+  });
+
+  it('a 401 of a refused refresh is not stored either, and web files keep their own policy', async () => {
+    const refused = await call(app, '/auth/refresh', { body: { refresh_token: 'trt_unknown' } });
+    expect([refused.statusCode, refused.headers['cache-control']]).toEqual([401, 'no-store']);
+    const image = await call(app, '/media/seed/cover-1.svg', { raw: true });
+    expect(image.headers['cache-control']).toBe('public, max-age=86400');
+  });
+
   it('keeps the error envelope of API routes while it also serves the web build', async () => {
     const res = await call(app, '/auth/login', { body: { email: PRO, password: 'wrong-guess' } });
     expectEnvelope(res, 401, 'INVALID_CREDENTIALS');
@@ -145,6 +167,13 @@ describe('security headers', () => {
       `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}`,
     );
     expect(head).toMatch(/\r\nContent-Type: application\/json; charset=utf-8\r\n/);
+    for (const header of [
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: no-referrer',
+      'X-Frame-Options: DENY',
+      'Cache-Control: no-store',
+    ])
+      expect(head.split('\r\n')).toContain(header);
     expect(JSON.parse(body)).toEqual({ error: { code, message: expect.stringMatching(/\.$/) } });
   });
 });

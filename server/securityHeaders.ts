@@ -49,18 +49,35 @@ export function contentSecurityPolicy(mediaBases: readonly (string | undefined)[
 /** Answers that carry tokens must never be kept by a browser or a proxy. */
 export const NO_STORE = { 'Cache-Control': 'no-store' } as const;
 
+/** Headers every answer carries: no content sniffing, no referrer, no framing. */
+export const BASE_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+  'X-Frame-Options': 'DENY',
+} as const;
+
+/** API answers are the member's own data (or say that a session failed): never kept. */
+function isPrivateAnswer(url: string, status: number): boolean {
+  const path = url.split('?')[0];
+  return (
+    status === 401 ||
+    path === '/api/v1' ||
+    path.startsWith('/api/v1/') ||
+    path.startsWith('/__test')
+  );
+}
+
 /**
- * Every answer: no content sniffing, no referrer, no framing. HTML pages also carry the
- * content security policy.
+ * Every answer carries the base headers; API answers and every 401 also `Cache-Control:
+ * no-store`. HTML pages also carry the content security policy.
  */
 export function registerSecurityHeaders(
   app: FastifyInstance,
   mediaBases: () => readonly (string | undefined)[],
 ): void {
-  app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('X-Frame-Options', 'DENY');
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.headers(BASE_HEADERS);
+    if (isPrivateAnswer(request.url, reply.statusCode)) reply.headers(NO_STORE);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html'))
       reply.header('Content-Security-Policy', contentSecurityPolicy(mediaBases()));
@@ -86,7 +103,9 @@ export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Duplex): 
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
-        'X-Content-Type-Options: nosniff\r\n' +
+        Object.entries({ ...BASE_HEADERS, ...NO_STORE })
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
         'Connection: close\r\n\r\n' +
         body,
     );
