@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { namePrefixes } from './nameSearch';
 
 export type Db = Database.Database;
 
@@ -146,6 +147,32 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
   ALTER TABLE refresh_tokens ADD COLUMN successor_sealed TEXT;
   `,
+  // Name search: one row per prefix of each folded name word, in directory order within a
+  // prefix, so a search word is one index range that pages like the directory itself.
+  // Triggers keep it in step with every write of a name; name_prefixes is registered on open.
+  `
+  CREATE TABLE directory_name_keys (
+    key TEXT NOT NULL,
+    sort_name TEXT NOT NULL,
+    member_id TEXT NOT NULL REFERENCES directory_members(id) ON DELETE CASCADE,
+    PRIMARY KEY (key, sort_name, member_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX directory_name_keys_member ON directory_name_keys(member_id);
+
+  CREATE TRIGGER directory_name_keys_insert AFTER INSERT ON directory_members BEGIN
+    INSERT OR IGNORE INTO directory_name_keys (key, sort_name, member_id)
+      SELECT value, NEW.sort_name, NEW.id FROM json_each(name_prefixes(NEW.name));
+  END;
+  CREATE TRIGGER directory_name_keys_update AFTER UPDATE OF id, name, sort_name ON directory_members
+  BEGIN
+    DELETE FROM directory_name_keys WHERE member_id = OLD.id;
+    INSERT OR IGNORE INTO directory_name_keys (key, sort_name, member_id)
+      SELECT value, NEW.sort_name, NEW.id FROM json_each(name_prefixes(NEW.name));
+  END;
+
+  INSERT OR IGNORE INTO directory_name_keys (key, sort_name, member_id)
+    SELECT k.value, d.sort_name, d.id FROM directory_members d, json_each(name_prefixes(d.name)) k;
+  `,
 ];
 
 /** Tables holding member and content data, children before parents. */
@@ -153,6 +180,7 @@ export const DATA_TABLES = [
   'photos',
   'payments',
   'tickets',
+  'directory_name_keys',
   'directory_members',
   'fields',
   'posts',
@@ -170,6 +198,10 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
+  // Used by the name-search triggers, so it must exist before any write (and the migrations).
+  db.function('name_prefixes', { deterministic: true }, (name) =>
+    JSON.stringify(namePrefixes(String(name))),
+  );
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   migrate(db);
   return db;

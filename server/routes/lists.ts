@@ -4,8 +4,11 @@ import { membershipOf, membershipView, seesContacts } from '../members';
 import { mediaUrl } from '../media';
 import { LIMIT_SCHEMA } from '../paging';
 import { requireCaller } from '../tokens';
+import type { Db } from '../db';
+import { errors } from '../errors';
+import { searchKey, searchTerms } from '../nameSearch';
 import { checkedQuery, validated } from './body';
-import { keysetPage, type ListQuery, listQuery } from './keysetPage';
+import { type After, keysetPage, type ListQuery, listQuery } from './keysetPage';
 
 type PostRow = {
   id: string;
@@ -17,7 +20,7 @@ type PostRow = {
   url: string | null;
 };
 
-type DirectoryRow = {
+export type DirectoryRow = {
   id: string;
   name: string;
   sort_name: string;
@@ -28,6 +31,71 @@ type DirectoryRow = {
   email: string | null;
   phone: string | null;
 };
+
+const DIRECTORY_COLUMNS =
+  'd.id, d.name, d.sort_name, d.field_id, f.name AS field_name, d.field_json, d.bio, d.email, d.phone';
+
+export const SEARCH_MAX_CHARS = 64;
+
+/** A search's terms; its text must be 1 to 64 characters once trimmed. */
+function searchTermsOf(raw: string): string[] {
+  const length = Array.from(raw.trim()).length;
+  if (length < 1 || length > SEARCH_MAX_CHARS) {
+    throw errors.validation(`Search with 1 to ${SEARCH_MAX_CHARS} characters.`, { q: 'length' });
+  }
+  return searchTerms(raw);
+}
+
+/**
+ * Members with a name word starting with each term, in directory order. The longest term
+ * walks its own index range from the cursor on (already in directory order, so a page reads
+ * about a page of rows); each other term is one primary-key probe per candidate.
+ */
+export function searchStatement(
+  terms: readonly string[],
+  fieldId: number | null,
+  after: After,
+  lim: number,
+): { sql: string; params: Record<string, string | number> } {
+  const params: Record<string, string | number> = { lim };
+  terms.forEach((t, i) => (params[`t${i}`] = t));
+  let conditions = '';
+  if (fieldId !== null) {
+    conditions += '\n          AND d.field_id = @field';
+    params.field = fieldId;
+  }
+  if (after.cs !== null) {
+    conditions += '\n          AND (k0.sort_name, k0.member_id) > (@cs, @ci)';
+    params.cs = after.cs;
+    params.ci = after.ci ?? '';
+  }
+  for (let i = 1; i < terms.length; i++) {
+    conditions += `
+          AND EXISTS (SELECT 1 FROM directory_name_keys k${i}
+                       WHERE k${i}.key = @t${i} AND k${i}.sort_name = k0.sort_name
+                         AND k${i}.member_id = k0.member_id)`;
+  }
+  const sql = `SELECT ${DIRECTORY_COLUMNS}
+         FROM directory_name_keys k0
+         JOIN directory_members d ON d.id = k0.member_id
+         LEFT JOIN fields f ON f.id = d.field_id
+        WHERE k0.key = @t0${conditions}
+        ORDER BY k0.sort_name ASC, k0.member_id ASC LIMIT @lim`;
+  return { sql, params };
+}
+
+function searchDirectory(
+  db: Db,
+  terms: readonly string[],
+  fieldId: number | null,
+  after: After,
+  lim: number,
+): DirectoryRow[] {
+  // Text with no letter or digit in it names nobody.
+  if (terms.length === 0) return [];
+  const { sql, params } = searchStatement(terms, fieldId, after, lim);
+  return db.prepare(sql).all(params) as DirectoryRow[];
+}
 
 type TicketRow = {
   id: string;
@@ -103,6 +171,7 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
         limit: LIMIT_SCHEMA,
         field_id: { type: 'string', pattern: '^[0-9]{1,9}$' },
         cursor: { type: 'string' },
+        q: { type: 'string' },
       },
     },
   } as const;
@@ -111,27 +180,34 @@ export function registerListRoutes(ctx: AppContext, router: Router): void {
     '/directory',
     async (request) => {
       const { user } = requireCaller(ctx, request);
-      const q = checkedQuery<ListQuery & { field_id?: string }>(request);
+      const q = checkedQuery<ListQuery & { field_id?: string; q?: string }>(request);
       const fieldId = q.field_id === undefined ? null : Number(q.field_id);
+      const terms = q.q === undefined ? undefined : searchTermsOf(q.q);
       const locked = !seesContacts(
         user,
         membershipView(membershipOf(ctx, user.id), ctx.clock.now()),
       );
+      // The cursor belongs to one filter and one search: it cannot be carried over to another.
+      const list =
+        terms === undefined
+          ? `directory:${fieldId ?? 'all'}`
+          : `directory:${fieldId ?? 'all'}:${searchKey(ctx.cursorSecret, terms)}`;
       const page = keysetPage(
         ctx,
         q,
-        // The cursor belongs to one filter: it cannot be carried over to another profession.
-        `directory:${fieldId ?? 'all'}`,
+        list,
         (after, lim) =>
-          ctx.db
-            .prepare(
-              `SELECT d.id, d.name, d.sort_name, d.field_id, f.name AS field_name, d.field_json, d.bio, d.email, d.phone
+          terms === undefined
+            ? (ctx.db
+                .prepare(
+                  `SELECT ${DIRECTORY_COLUMNS}
            FROM directory_members d LEFT JOIN fields f ON f.id = d.field_id
           WHERE (@field IS NULL OR d.field_id = @field)
             AND (@cs IS NULL OR d.sort_name > @cs OR (d.sort_name = @cs AND d.id > @ci))
           ORDER BY d.sort_name ASC, d.id ASC LIMIT @lim`,
-            )
-            .all({ field: fieldId, ...after, lim }) as DirectoryRow[],
+                )
+                .all({ field: fieldId, ...after, lim }) as DirectoryRow[])
+            : searchDirectory(ctx.db, terms, fieldId, after, lim),
         (r) => {
           const field =
             r.field_json !== null
