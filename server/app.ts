@@ -57,6 +57,7 @@ export async function buildServer(
     clock,
     options,
     cursorSecret: cursorSecret(db),
+    listeningOrigin: 'http://127.0.0.1',
     faults: [],
     requestLog: [],
     async reseed() {
@@ -90,21 +91,24 @@ export async function buildServer(
         : sendError(reply, new ApiError(400, 'BAD_REQUEST', 'This address is not valid.')),
   });
   app.decorate('tarvo', ctx);
-  // Without a configured photo base, photos are addressed on this server's own listening
-  // address (https, as the app requires), known once it listens.
+  // Without configured bases, photos (https, as the app requires) and seeded media are
+  // addressed on this server's own listening address, known once it listens.
   app.addHook('onListen', async () => {
     const address = app.server.address();
-    if (options.photoBaseUrl !== undefined || address === null || typeof address !== 'object')
-      return;
+    if (address === null || typeof address !== 'object') return;
     const host =
       address.address === '0.0.0.0' || address.address === '::'
         ? '127.0.0.1'
         : address.family === 'IPv6'
           ? `[${address.address}]`
           : address.address;
-    options.photoBaseUrl = `https://${host}:${address.port}/media/photos`;
+    ctx.listeningOrigin = `http://${host}:${address.port}`;
+    options.photoBaseUrl ??= `https://${host}:${address.port}/media/photos`;
   });
-  registerSecurityHeaders(app, () => [options.photoBaseUrl, options.mediaBaseUrl]);
+  registerSecurityHeaders(app, () => [
+    options.photoBaseUrl,
+    options.mediaBaseUrl ?? ctx.listeningOrigin,
+  ]);
   // Bodies are JSON (or multipart for the photo); anything else is refused with 415.
   app.removeContentTypeParser('text/plain');
   // The framework's JSON parser (with its prototype-poisoning refusal), behind a nesting limit

@@ -1,5 +1,8 @@
-import type { ServerOptions } from './context';
+import { LOCAL_QR_SECRET, type ServerOptions } from './context';
 import { DEFAULT_DEMO_PASSWORD } from './demoAccounts';
+
+/** Shortest card secret accepted outside `local`: 256 bits written as base64 or hex is longer. */
+const MIN_SECRET_LENGTH = 32;
 
 export type CliSettings = { options: Partial<ServerOptions>; host: string; port: number };
 
@@ -22,7 +25,10 @@ function positiveInt(
  * Settings come from the environment; the only flag is --host, because listening beyond
  * loopback (for a phone on the same network) must be asked for explicitly.
  */
-export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): CliSettings {
+export function readSettings(
+  env: Readonly<Record<string, string | undefined>>,
+  argv: readonly string[],
+): CliSettings {
   let host = LOOPBACK_HOST;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -33,6 +39,21 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): C
   }
   const port = positiveInt(env.PORT, 'PORT', 8787, true);
   if (port > 65535) throw new Error('PORT must be at most 65535.');
+  // The built-in secrets are for a developer's machine only: any other environment must be
+  // given its own, or the server does not start.
+  const environment = env.TARVO_ENV || 'local';
+  if (environment !== 'local') {
+    const qr = env.TARVO_QR_SECRET ?? '';
+    if (qr.length < MIN_SECRET_LENGTH || qr === LOCAL_QR_SECRET)
+      throw new Error(
+        `TARVO_QR_SECRET must be set to a secret of at least ${MIN_SECRET_LENGTH} characters outside local (TARVO_ENV=${environment}).`,
+      );
+    const demo = env.TARVO_DEMO_PASSWORD ?? '';
+    if (demo === '' || demo === DEFAULT_DEMO_PASSWORD)
+      throw new Error(
+        `TARVO_DEMO_PASSWORD must be set to a password of its own outside local (TARVO_ENV=${environment}).`,
+      );
+  }
   const photoBaseUrl = env.TARVO_PHOTO_BASE_URL || undefined;
   if (photoBaseUrl !== undefined && !/^https:\/\/[^/\s]+/.test(photoBaseUrl)) {
     throw new Error('TARVO_PHOTO_BASE_URL must be an https address.');
@@ -51,7 +72,7 @@ export function readSettings(env: NodeJS.ProcessEnv, argv: readonly string[]): C
       ),
       demoPassword: env.TARVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       testControls: env.TARVO_TEST_CONTROLS === '1',
-      qrSecret: env.TARVO_QR_SECRET || 'corvale-local-card-secret',
+      qrSecret: env.TARVO_QR_SECRET || LOCAL_QR_SECRET,
       photoBaseUrl,
       mediaBaseUrl: env.TARVO_MEDIA_BASE_URL || undefined,
       webRoot: env.TARVO_WEB_ROOT || 'dist',

@@ -18,9 +18,9 @@ export type ServerOptions = {
   testControls: boolean;
   /** Secret used to sign the membership card's QR payload. */
   qrSecret: string;
-  /** https base for profile photo URLs; derived from the request's host when absent. */
+  /** https base for profile photo URLs; this server's listening address when absent. */
   photoBaseUrl?: string;
-  /** Base for seeded images; derived from the request's origin when absent. */
+  /** Base for seeded images; this server's listening address when absent. */
   mediaBaseUrl?: string;
   /** Folder with the exported web build; nothing is served at / when it is missing. */
   webRoot?: string;
@@ -30,6 +30,12 @@ export type ServerOptions = {
   logger: boolean;
 };
 
+/** The card's signing secret on a developer's machine only; other environments must set theirs. */
+export const LOCAL_QR_SECRET = 'corvale-local-card-secret';
+
+/** How many API requests the test controls' log keeps: the latest ones, older ones drop out. */
+export const REQUEST_LOG_WINDOW = 2000;
+
 export const DEFAULT_OPTIONS: ServerOptions = {
   dbFile: ':memory:',
   accessTtlSeconds: 900,
@@ -37,7 +43,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   refreshGraceSeconds: 60,
   demoPassword: DEFAULT_DEMO_PASSWORD,
   testControls: false,
-  qrSecret: 'corvale-local-card-secret',
+  qrSecret: LOCAL_QR_SECRET,
   loginFailureLimit: 5,
   loginFailureWindowSeconds: 900,
   logger: false,
@@ -85,6 +91,11 @@ export type AppContext = {
   clock: Clock;
   options: ServerOptions;
   cursorSecret: string;
+  /**
+   * http origin of the address this server listens on (known once it listens): where seeded
+   * media is addressed when no media base is configured. Never taken from a request's Host.
+   */
+  listeningOrigin: string;
   faults: Fault[];
   requestLog: LoggedRequest[];
   /** Wipe member and content data and seed it again. */

@@ -4,7 +4,8 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { buildServer } from './app';
 import { join } from 'node:path';
-import { call, expectEnvelope, login, PRO, signedIn, testServer } from './testing/harness';
+import { REQUEST_LOG_WINDOW } from './context';
+import { baseUrl, call, expectEnvelope, login, PRO, signedIn, testServer } from './testing/harness';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -143,12 +144,37 @@ describe('test controls', () => {
       const res = await call(app, '/__test/reset', { method: 'POST', headers: { origin } });
       expectEnvelope(res, 404, 'NOT_FOUND');
     }
-    expect((await call(app, '/me', { token })).json().name).toBe('Changed');
-    const local = await call(app, '/__test/reset', {
+    // A dev server on another loopback port is another origin too.
+    const otherPort = await call(app, '/__test/reset', {
       method: 'POST',
       headers: { origin: 'http://localhost:8081' },
     });
-    expect(local.statusCode).toBe(200);
+    expectEnvelope(otherPort, 404, 'NOT_FOUND');
+    expect((await call(app, '/me', { token })).json().name).toBe('Changed');
+    const sameOrigin = await call(app, '/__test/reset', {
+      method: 'POST',
+      headers: { origin: baseUrl(app) },
+    });
+    expect(sameOrigin.statusCode).toBe(200);
+  });
+
+  it('keeps a bounded window of the latest requests in its log', async () => {
+    const filler = {
+      method: 'GET',
+      path: '/api/v1/old',
+      query: {},
+      status: 200,
+      time: '',
+      duration_ms: 0,
+    };
+    app.tarvo.requestLog.push(...Array.from({ length: REQUEST_LOG_WINDOW }, () => ({ ...filler })));
+    await call(app, '/events');
+    const log = app.tarvo.requestLog;
+    expect([log.length, log[0].path, log[log.length - 1].path]).toEqual([
+      REQUEST_LOG_WINDOW,
+      '/api/v1/old',
+      '/api/v1/events',
+    ]);
   });
 
   it('injects a status with the default envelope, then lets requests through again', async () => {

@@ -152,6 +152,43 @@ describe('security headers', () => {
     expect((await call(app, '/me', { token })).json().photo_url).toBe(url.href);
   });
 
+  it('addresses seeded media on its listening address, whatever Host a request names', async () => {
+    const own = await testServer();
+    const { port } = new URL(baseUrl(own));
+    const token = await signedIn(own, PRO);
+    const get = (path: string) =>
+      new Promise<any>((resolve, reject) => {
+        httpRequest(
+          {
+            host: '127.0.0.1',
+            port,
+            path: `/api/v1${path}`,
+            headers: { host: 'attacker.example', authorization: `Bearer ${token}` },
+          },
+          (res) => {
+            let text = '';
+            res.on('data', (c) => (text += c));
+            res.on('end', () => resolve(JSON.parse(text)));
+          },
+        )
+          .on('error', reject)
+          .end();
+      });
+    const events = await get('/events?limit=50');
+    const posts = await get('/posts?limit=50');
+    const tickets = await get('/me/tickets?limit=50');
+    const urls = [
+      ...events.data.map((e: any) => e.cover_url),
+      ...posts.data.flatMap((p: any) => p.image_urls),
+      ...tickets.data.map((t: any) => t.event?.cover_url),
+    ].filter((u) => typeof u === 'string');
+    expect(urls.length).toBeGreaterThan(10);
+    expect(new Set(urls.map((u: string) => new URL(u).origin))).toEqual(
+      new Set([`http://127.0.0.1:${port}`]),
+    );
+    await own.close();
+  });
+
   it.each([
     [
       'headers too large',

@@ -1,23 +1,15 @@
-import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { MEDIA_PREFIX } from './seed';
 
-const HOST_RE = /^[A-Za-z0-9.-]+(:[0-9]{1,5})?$|^\[[0-9a-fA-F:]+\](:[0-9]{1,5})?$/;
-
-function requestHost(request: FastifyRequest): string {
-  const host = request.headers.host;
-  return typeof host === 'string' && HOST_RE.test(host) ? host : '127.0.0.1';
-}
-
-/** Seeded images live on this server unless a media base is configured. */
-export function mediaUrl(
-  ctx: AppContext,
-  request: FastifyRequest,
-  stored: string | null,
-): string | null {
+/**
+ * Seeded images live on this server unless a media base is configured. The address is the
+ * configured base or the listening address, never the request's Host header, which any
+ * client can set and which would then be handed to every member who reads the answer.
+ */
+export function mediaUrl(ctx: AppContext, stored: string | null): string | null {
   if (stored === null || !stored.startsWith(MEDIA_PREFIX)) return stored;
   const path = stored.slice(MEDIA_PREFIX.length);
-  const base = ctx.options.mediaBaseUrl ?? `${request.protocol}://${requestHost(request)}`;
+  const base = ctx.options.mediaBaseUrl ?? ctx.listeningOrigin;
   return base.replace(/\/+$/, '') + path;
 }
 

@@ -23,8 +23,8 @@ function originsOf(bases: readonly (string | undefined)[]): string[] {
  * - styles from this origin and inline, because react-native-web and expo-font write the
  *   component styles and the @font-face rules into <style> elements at run time;
  * - images from this origin, any https address (event covers, post images and photos come
- *   from the API as https links), and blob: (large images are shown as a smaller copy
- *   decoded in the page);
+ *   from the API as https links), the media origins (the local server's own listening
+ *   address is http) and blob: (large images are shown as a smaller copy decoded in the page);
  * - connections to this origin, plus the media origins, since images are fetched (to bound
  *   their decoded size) rather than loaded by an <img>;
  * - fonts from this origin (bundled assets); nothing may frame the app, and forms, plugins
@@ -36,7 +36,9 @@ export function contentSecurityPolicy(mediaBases: readonly (string | undefined)[
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' https: blob:",
+    ['img-src', "'self'", 'https:', 'blob:', ...media.filter((o) => o.startsWith('http:'))].join(
+      ' ',
+    ),
     ['connect-src', "'self'", ...media].join(' '),
     "font-src 'self'",
     "object-src 'none'",

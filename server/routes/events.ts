@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Router } from '../router';
 import { errors } from '../errors';
@@ -24,14 +23,14 @@ const API_ID_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** The events, upcoming and past, with the members-only part for those who may see it. */
 export function registerEventRoutes(ctx: AppContext, router: Router): void {
-  const eventJson = (request: FastifyRequest, row: EventRow, members: boolean) => ({
+  const eventJson = (row: EventRow, members: boolean) => ({
     id: row.id,
     title: row.title,
     starts_at: row.starts_at,
     ends_at: row.ends_at,
     venue_public: row.venue_public,
     summary: row.summary,
-    cover_url: mediaUrl(ctx, request, row.cover_url),
+    cover_url: mediaUrl(ctx, row.cover_url),
     ...(members && row.member_details !== null
       ? {
           member_only: {
@@ -69,7 +68,7 @@ export function registerEventRoutes(ctx: AppContext, router: Router): void {
         q,
         `events:${scope}`,
         (after, lim) => ctx.db.prepare(sql).all({ now, ...after, lim }) as EventRow[],
-        (r) => eventJson(request, r, members),
+        (r) => eventJson(r, members),
         (r) => [r.starts_at, r.id],
       );
     },
@@ -83,6 +82,6 @@ export function registerEventRoutes(ctx: AppContext, router: Router): void {
       ? (ctx.db.prepare('SELECT * FROM events WHERE id = ?').get(id) as EventRow | undefined)
       : undefined;
     if (!row) throw errors.notFound('This event');
-    return eventJson(request, row, callerSeesMemberContent(user.id));
+    return eventJson(row, callerSeesMemberContent(user.id));
   });
 }

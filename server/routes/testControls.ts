@@ -1,12 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext, Fault, LoggedRequest } from '../context';
+import { type AppContext, type Fault, type LoggedRequest, REQUEST_LOG_WINDOW } from '../context';
 import { sha256Hex } from '../crypto';
 import { errors } from '../errors';
 import { ANY_OBJECT, checkedBody, validated } from './body';
 
 export const API_PREFIX = '/api/v1';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-const LOOPBACK_ORIGIN_RE = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\]):[0-9]{1,5}$/;
 
 export function isLoopback(request: FastifyRequest): boolean {
   return LOOPBACK.has(request.socket.remoteAddress ?? '');
@@ -200,6 +199,9 @@ export function logRequest(
     query[key] = all.length === 1 ? all[0] : all;
   }
   const withheld = withheldAnswers.get(request);
+  // A window of the latest requests, so a long session or a load run cannot grow it without end.
+  if (ctx.requestLog.length >= REQUEST_LOG_WINDOW)
+    ctx.requestLog.splice(0, ctx.requestLog.length - REQUEST_LOG_WINDOW + 1);
   ctx.requestLog.push({
     method: request.method,
     path: API_PREFIX + (path === '/' ? '' : path),
@@ -278,14 +280,22 @@ export async function applyFaultAfter(
   return answer.payload ?? null;
 }
 
+/** The origin a browser names for a page of this server at the address the request was sent to. */
+function ownOrigin(request: FastifyRequest): string | undefined {
+  const host = request.headers.host;
+  return typeof host === 'string' ? `${request.protocol}://${host.toLowerCase()}` : undefined;
+}
+
 export function registerTestControls(app: FastifyInstance, ctx: AppContext): void {
   app.register(
     async (scope) => {
       // Outside loopback the controls do not exist. A browser on this machine is on loopback
-      // too, so a page from another site must not be able to reset or rewind the server.
+      // too, so a page of any other origin (another site, or another local dev server) must
+      // not be able to reset or rewind the server: only callers without an Origin (test
+      // runners) or this very origin (the app it serves) get through.
       scope.addHook('onRequest', async (request) => {
         const origin = request.headers.origin;
-        if (!isLoopback(request) || (origin !== undefined && !LOOPBACK_ORIGIN_RE.test(origin)))
+        if (!isLoopback(request) || (origin !== undefined && origin !== ownOrigin(request)))
           throw errors.notFound('This resource');
       });
 
