@@ -31,7 +31,8 @@ version="$(node -p 'require(process.argv[1]).optionalDependencies[process.argv[2
 dir="${XDG_CACHE_HOME:-$HOME/.cache}/corvale-tarvo/node-$version"
 home="$dir/node_modules/$package"
 if [ ! -x "$home/bin/node" ]; then
-  echo "Installing Node.js $version for the toolchain into $dir…" >&2
+  # scripts/use-node.sh has said which Node it uses already.
+  [ -n "${TARVO_NODE_QUIET:-}" ] || echo "Installing Node.js $version for the toolchain into $dir…" >&2
   mkdir -p "$dir"
   cp "$root/tools/node/package.json" "$root/tools/node/package-lock.json" "$dir/"
   # npm's summary would land in the caller's eval; its errors still reach the terminal.
