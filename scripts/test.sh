@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every test: types, lint and format, unit and component tests, the Android and
-# iOS bundles, then the browser journeys against a freshly seeded local member API.
+# iOS bundles and the permissions their store builds ask for, then the browser
+# journeys against a freshly seeded local member API.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/use-node.sh
@@ -19,5 +20,7 @@ if [ -n "${JEST_CACHE_DIR:-}" ]; then jest_args+=(--cacheDirectory "$JEST_CACHE_
 npx jest "${jest_args[@]}"
 echo "== native bundles"
 bash scripts/export-native.sh
+echo "== native permissions"
+npx tsx scripts/check-native-permissions.ts
 echo "== end-to-end tests"
 bash scripts/e2e.sh
