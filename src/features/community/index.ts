@@ -4,6 +4,9 @@ export { DirectoryBloc, DirectoryBlocKey } from './bloc/DirectoryBloc';
 export {
   DirectoryFilterChanged,
   DirectoryNextPageRequested,
+  DirectoryQueryChanged,
+  DirectoryQueryCleared,
+  DirectoryQuerySubmitted,
   DirectoryRefreshRequested,
   DirectoryResumed,
   DirectoryStarted,

@@ -5,11 +5,15 @@ import { settle } from '@/testing/settle';
 import { DirectoryField } from '../domain/DirectoryField';
 import { DirectoryMember } from '../domain/DirectoryMember';
 import { DirectoryPage } from '../domain/DirectoryPage';
+import { SEARCH_QUIET_MS, searchQueryOf } from '../domain/searchQuery';
 import { FakeCommunityRepository, offline } from '../testing/FakeCommunityRepository';
 import { DIRECTORY_UNAVAILABLE, DirectoryBloc, SIGN_IN_AGAIN } from './DirectoryBloc';
 import {
   DirectoryFilterChanged,
   DirectoryNextPageRequested,
+  DirectoryQueryChanged,
+  DirectoryQueryCleared,
+  DirectoryQuerySubmitted,
   DirectoryRefreshRequested,
   DirectoryResumed,
   DirectoryStarted,
@@ -178,6 +182,175 @@ describe('DirectoryBloc', () => {
   });
 });
 
+describe('DirectoryBloc name search', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('sends one search for a burst of typing, once typing has paused for 300 ms', async () => {
+    const s = setup();
+    await started(s, new DirectoryPage([member(1)], true, false, 'c2'));
+    for (const text of ['m', 'ma', 'mak', 'make', 'makel', 'makela']) {
+      s.bloc.add(new DirectoryQueryChanged(text));
+      jest.advanceTimersByTime(SEARCH_QUIET_MS - 1);
+      await settle();
+    }
+    expect(s.repository.calls).toEqual([]);
+    expect(s.states).toEqual([]);
+    s.repository.pages.push(new DirectoryPage([member(5)], false, false));
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(s.repository.calls).toEqual([
+      { cursor: undefined, fieldId: undefined, query: 'makela' },
+    ]);
+    expect(s.states).toEqual([
+      new DirectoryState({
+        status: DirectoryStatus.loading,
+        contactLocked: false,
+        query: 'makela',
+      }),
+      new DirectoryState({
+        status: DirectoryStatus.loaded,
+        items: [member(5)],
+        contactLocked: false,
+        query: 'makela',
+      }),
+    ]);
+  });
+
+  it('the keyboard search action searches at once, and the pending wait sends nothing more', async () => {
+    const s = setup();
+    await started(s, new DirectoryPage([member(1)], false, false));
+    s.bloc.add(new DirectoryQueryChanged('aada'));
+    s.bloc.add(new DirectoryQuerySubmitted('aada'));
+    await settle();
+    jest.advanceTimersByTime(SEARCH_QUIET_MS * 2);
+    await settle();
+    expect(s.repository.calls).toEqual([{ cursor: undefined, fieldId: undefined, query: 'aada' }]);
+  });
+
+  it('drops a late answer for an older search', async () => {
+    const s = setup();
+    await started(s, new DirectoryPage([member(1)], false, false));
+    const older = deferred<DirectoryPage>();
+    s.repository.pages.push(older.promise, new DirectoryPage([member(3)], false, false));
+    s.bloc.add(new DirectoryQuerySubmitted('mak'));
+    await settle();
+    s.bloc.add(new DirectoryQuerySubmitted('makela'));
+    await settle();
+    older.resolve(new DirectoryPage([member(2)], false, false));
+    await settle();
+    expect(s.bloc.state).toEqual(
+      new DirectoryState({
+        status: DirectoryStatus.loaded,
+        items: [member(3)],
+        contactLocked: false,
+        query: 'makela',
+      }),
+    );
+  });
+
+  it('drops a late next page of the list before a new search', async () => {
+    const s = setup();
+    await started(s, new DirectoryPage([member(1)], true, false, 'c2'));
+    const nextOfAll = deferred<DirectoryPage>();
+    s.repository.pages.push(nextOfAll.promise, new DirectoryPage([member(9)], false, false));
+    s.bloc.add(new DirectoryNextPageRequested());
+    await settle();
+    s.bloc.add(new DirectoryQuerySubmitted('aada'));
+    await settle();
+    nextOfAll.resolve(new DirectoryPage([member(2)], false, false));
+    await settle();
+    expect(s.bloc.state.items).toEqual([member(9)]);
+  });
+
+  it('combines with the profession both ways, and pages with both', async () => {
+    const s = setup();
+    await started(s, new DirectoryPage([member(1)], false, false));
+    s.repository.pages.push(
+      new DirectoryPage([member(2)], false, false),
+      new DirectoryPage([member(3)], true, false, 'c4'),
+      new DirectoryPage([member(4)], false, false),
+      new DirectoryPage([member(5)], false, false),
+    );
+    s.bloc.add(new DirectoryFilterChanged('42'));
+    await settle();
+    s.bloc.add(new DirectoryQuerySubmitted('  aada   hei '));
+    await settle();
+    s.bloc.add(new DirectoryNextPageRequested());
+    await settle();
+    s.bloc.add(new DirectoryFilterChanged('7'));
+    await settle();
+    expect(s.repository.calls).toEqual([
+      { cursor: undefined, fieldId: '42' },
+      { cursor: undefined, fieldId: '42', query: 'aada hei' },
+      { cursor: 'c4', fieldId: '42', query: 'aada hei' },
+      { cursor: undefined, fieldId: '7', query: 'aada hei' },
+    ]);
+    expect(s.bloc.state).toEqual(
+      new DirectoryState({
+        status: DirectoryStatus.loaded,
+        items: [member(5)],
+        fieldId: '7',
+        contactLocked: false,
+        query: 'aada hei',
+      }),
+    );
+  });
+
+  it('clearing, or typing only spaces, returns to the whole list of the profession', async () => {
+    for (const clear of [new DirectoryQueryCleared(), new DirectoryQuerySubmitted('   ')]) {
+      const s = setup();
+      await started(s, new DirectoryPage([member(1)], false, false));
+      s.repository.pages.push(
+        new DirectoryPage([member(2)], false, false),
+        new DirectoryPage([member(3)], false, false),
+        new DirectoryPage([member(1), member(2)], false, false),
+      );
+      s.bloc.add(new DirectoryFilterChanged('42'));
+      s.bloc.add(new DirectoryQuerySubmitted('aada'));
+      await settle();
+      s.bloc.add(clear);
+      await settle();
+      expect(s.repository.calls.at(-1)).toEqual({ cursor: undefined, fieldId: '42' });
+      expect(s.bloc.state).toEqual(
+        new DirectoryState({
+          status: DirectoryStatus.loaded,
+          items: [member(1), member(2)],
+          fieldId: '42',
+          contactLocked: false,
+        }),
+      );
+    }
+  });
+
+  it('does nothing for the search already shown, before start, or once closed', async () => {
+    const s = setup();
+    s.bloc.add(new DirectoryQuerySubmitted('aada'));
+    await settle();
+    expect(s.states).toEqual([]);
+    await started(s, new DirectoryPage([member(1)], false, false));
+    s.bloc.add(new DirectoryQuerySubmitted('aada'));
+    await settle();
+    s.repository.calls.length = 0;
+    s.bloc.add(new DirectoryQuerySubmitted('aada '));
+    s.bloc.add(new DirectoryQueryChanged('makela'));
+    await s.bloc.close();
+    jest.advanceTimersByTime(SEARCH_QUIET_MS);
+    await settle();
+    expect(s.repository.calls).toEqual([]);
+  });
+
+  it.each([
+    ['spaces around and between words', '  aada   hei ', 'aada hei'],
+    ['only white space', '\t\n ', undefined],
+    ['nothing', '', undefined],
+    ['over 64 characters, cut at 64 and trimmed', `${'ä'.repeat(63)} bc`, 'ä'.repeat(63)],
+    ['64 characters outside the basic plane', '😀'.repeat(70), '😀'.repeat(64)],
+  ])('field text with %s', (_case, text, query) => {
+    expect(searchQueryOf(text)).toBe(query);
+  });
+});
+
 describe('FieldsCubit', () => {
   it('no session gives the error shape; retry loads the professions after a failure', async () => {
     const repository = new FakeCommunityRepository();
@@ -236,6 +409,9 @@ describe('privacy of directory members', () => {
       JSON.stringify({ member: secret }),
       String(state),
       JSON.stringify(state),
+      String(new DirectoryState({ query: 'Grace Hopper' })),
+      String(new DirectoryQueryChanged('Grace Hopper')),
+      String(new DirectoryQuerySubmitted('Grace Hopper')),
       JSON.stringify({ state }),
       failure.message,
       ...logged,

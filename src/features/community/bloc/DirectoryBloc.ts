@@ -5,10 +5,14 @@ import { PagedListStatus } from '@/shared/state/paging/PagedListState';
 import { serviceKey } from '@/shared/state/ServiceKey';
 import type { CommunityRepository } from '../data/CommunityRepository';
 import type { DirectoryMember } from '../domain/DirectoryMember';
+import { SEARCH_QUIET_MS, searchQueryOf } from '../domain/searchQuery';
 import {
   type DirectoryEvent,
   DirectoryFilterChanged,
   DirectoryNextPageRequested,
+  DirectoryQueryChanged,
+  DirectoryQueryCleared,
+  DirectoryQuerySubmitted,
   DirectoryRefreshRequested,
   DirectoryResumed,
   DirectoryStarted,
@@ -19,10 +23,11 @@ export const DIRECTORY_PAGE_SIZE = 20;
 export const SIGN_IN_AGAIN = 'Sign in again to load this.';
 export const DIRECTORY_UNAVAILABLE = "Couldn't load the directory. Try again.";
 
-/** What one load carries: its fence and profession, and whether any page hid contacts. */
+/** What one load carries: its fence, profession and search, and whether any page hid contacts. */
 interface DirectoryLoad {
   readonly fence: SessionFence;
   readonly fieldId: string | undefined;
+  readonly query: string | undefined;
   locked: boolean;
 }
 
@@ -31,9 +36,14 @@ interface DirectoryLoad {
  * Contacts stay hidden if any page of a load says so; a next page is only
  * fetched on top of a first page that succeeded, so a list kept after a
  * failed refresh does not grow from a cursor of another session's view.
+ *
+ * A name search narrows the list like a profession does, and with it: a new search
+ * starts a fresh load (which outdates every answer of the one before), once typing
+ * has paused or at once when the member submits or clears it.
  */
 export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
   private readonly _paging: CursorPaging<DirectoryMember, DirectoryState, DirectoryLoad>;
+  private _quiet: ReturnType<typeof setTimeout> | undefined;
 
   constructor(repository: CommunityRepository, currentFence: SessionFenceSource) {
     super(new DirectoryState());
@@ -43,6 +53,7 @@ export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
         load.fence,
         load.fieldId,
         DIRECTORY_PAGE_SIZE,
+        load.query,
       );
       load.locked ||= page.contactLocked;
       return page;
@@ -66,13 +77,20 @@ export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
               }),
             };
           }
-          return { context: { fence, fieldId: list.fieldId, locked: false } };
+          return { context: { fence, fieldId: list.fieldId, query: list.query, locked: false } };
         },
         beginNextPage: (list) => {
           if (!this._paging.showsLatestLoad) return undefined;
           const fence = currentFence();
           if (!fence) return undefined;
-          return { context: { fence, fieldId: list.fieldId, locked: list.contactLocked } };
+          return {
+            context: {
+              fence,
+              fieldId: list.fieldId,
+              query: list.query,
+              locked: list.contactLocked,
+            },
+          };
         },
         decorate: (list, _outcome, load) => list.withContactLocked(load.locked),
       },
@@ -86,10 +104,43 @@ export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
     this.on(DirectoryFilterChanged, ({ fieldId }) => {
       const current = this.state;
       if (current.status === PagedListStatus.initial || current.fieldId === fieldId) return;
-      this.emit(DirectoryState.forFilter(fieldId, current.contactLocked));
+      this.emit(DirectoryState.forFilter(fieldId, current.contactLocked, current.query));
       // The load's own "loading" state equals the one just shown, so it emits nothing.
       return this._paging.loadFirstPage(false);
     });
+    this.on(DirectoryQueryChanged, ({ text }) => {
+      this._stopQuietWait();
+      // Each keystroke starts the wait again; only a pause sends the search.
+      this._quiet = setTimeout(() => {
+        this._quiet = undefined;
+        this.add(new DirectoryQuerySubmitted(text));
+      }, SEARCH_QUIET_MS);
+    });
+    this.on(DirectoryQuerySubmitted, ({ text }) => {
+      this._stopQuietWait();
+      return this._search(searchQueryOf(text));
+    });
+    this.on(DirectoryQueryCleared, () => {
+      this._stopQuietWait();
+      return this._search(undefined);
+    });
+  }
+
+  private _search(query: string | undefined): Promise<void> | undefined {
+    const current = this.state;
+    if (current.status === PagedListStatus.initial || current.query === query) return undefined;
+    this.emit(DirectoryState.forFilter(current.fieldId, current.contactLocked, query));
+    return this._paging.loadFirstPage(false);
+  }
+
+  private _stopQuietWait(): void {
+    if (this._quiet !== undefined) clearTimeout(this._quiet);
+    this._quiet = undefined;
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._stopQuietWait();
+    await super.onClose();
   }
 }
 

@@ -39,3 +39,33 @@ export class DirectoryFilterChanged extends DirectoryEvent {
     return `DirectoryFilterChanged(fieldId: ${this.fieldId ?? 'none'})`;
   }
 }
+
+/**
+ * The search field's text changed: searched for once typing has paused. The text never
+ * appears in the event's text form, which may end up in a log.
+ */
+export class DirectoryQueryChanged extends DirectoryEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+  override toString(): string {
+    return 'DirectoryQueryChanged()';
+  }
+}
+
+/** The keyboard's search action: searched for at once. */
+export class DirectoryQuerySubmitted extends DirectoryEvent {
+  constructor(readonly text: string) {
+    super();
+  }
+  override toString(): string {
+    return 'DirectoryQuerySubmitted()';
+  }
+}
+
+/** The search field's clear button, or the empty result's: back to the whole list at once. */
+export class DirectoryQueryCleared extends DirectoryEvent {
+  override toString(): string {
+    return 'DirectoryQueryCleared()';
+  }
+}

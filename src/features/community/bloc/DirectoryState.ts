@@ -12,25 +12,33 @@ export interface DirectoryStateFields extends PagedListFields<DirectoryMember> {
   readonly fieldId: string | undefined;
   /** Contact details are hidden for this listing; true until the server says otherwise. */
   readonly contactLocked: boolean;
+  /** The name search this listing answers (trimmed, spaces collapsed); undefined is none. */
+  readonly query: string | undefined;
 }
 
 /**
- * The directory list. `fieldId` is not changed by `copyWith`: a new filter
- * always starts from a fresh state (`DirectoryState.forFilter`).
+ * The directory list. `fieldId` and `query` are not changed by `copyWith`: a new
+ * filter or search always starts from a fresh state (`DirectoryState.forFilter`).
  */
 export class DirectoryState extends PagedListState<DirectoryMember> {
   readonly fieldId: string | undefined;
   readonly contactLocked: boolean;
+  readonly query: string | undefined;
 
   constructor(fields: Partial<DirectoryStateFields> = {}) {
     super(fields);
     this.fieldId = fields.fieldId;
     this.contactLocked = fields.contactLocked ?? true;
+    this.query = fields.query;
   }
 
-  /** A cleared list loading the given profession, contacts hidden as they were. */
-  static forFilter(fieldId: string | undefined, contactLocked: boolean): DirectoryState {
-    return new DirectoryState({ status: PagedListStatus.loading, fieldId, contactLocked });
+  /** A cleared list loading the given profession and search, contacts hidden as they were. */
+  static forFilter(
+    fieldId: string | undefined,
+    contactLocked: boolean,
+    query?: string,
+  ): DirectoryState {
+    return new DirectoryState({ status: PagedListStatus.loading, fieldId, contactLocked, query });
   }
 
   get pagingNotice(): string | undefined {
@@ -52,9 +60,10 @@ export class DirectoryState extends PagedListState<DirectoryMember> {
   }
 
   override toString(): string {
-    // The profession is no secret; the members are only counted.
+    // The profession is no secret; the members are only counted, and a search only noted.
     const base = super.toString().slice(0, -1);
-    return `${base}, fieldId: ${this.fieldId ?? 'none'}, contactLocked: ${this.contactLocked})`;
+    const searching = this.query !== undefined;
+    return `${base}, fieldId: ${this.fieldId ?? 'none'}, contactLocked: ${this.contactLocked}, searching: ${searching})`;
   }
 
   toJSON(): string {

@@ -111,13 +111,43 @@ describe('directoryMemberFromJson', () => {
 });
 
 describe('ApiCommunityRepository', () => {
-  it('asks for limit, then cursor and profession only when given, under the fence', async () => {
+  it('asks for limit, then cursor, profession and search only when given, under the fence', async () => {
     const { repository, requests } = answering(page([ADA]));
     await repository.listDirectory(undefined, FENCE, undefined, 20);
     await repository.listDirectory('c2', FENCE, '42', 20);
-    expect(requests).toEqual([
-      ['/directory', FENCE, { limit: '20' }],
-      ['/directory', FENCE, { limit: '20', cursor: 'c2', field_id: '42' }],
+    await repository.listDirectory(undefined, FENCE, undefined, 20, 'aada hei');
+    await repository.listDirectory('c3', FENCE, '42', 20, 'mäkelä');
+    expect(
+      requests.map(([path, fence, query]) => [path, fence, Object.entries(query ?? {})]),
+    ).toEqual([
+      ['/directory', FENCE, [['limit', '20']]],
+      [
+        '/directory',
+        FENCE,
+        [
+          ['limit', '20'],
+          ['cursor', 'c2'],
+          ['field_id', '42'],
+        ],
+      ],
+      [
+        '/directory',
+        FENCE,
+        [
+          ['limit', '20'],
+          ['q', 'aada hei'],
+        ],
+      ],
+      [
+        '/directory',
+        FENCE,
+        [
+          ['limit', '20'],
+          ['cursor', 'c3'],
+          ['field_id', '42'],
+          ['q', 'mäkelä'],
+        ],
+      ],
     ]);
   });
 

@@ -15,11 +15,13 @@ export class ApiCommunityRepository implements CommunityRepository {
     fence: SessionFence,
     fieldId: string | undefined,
     limit: number,
+    search?: string,
   ): Promise<DirectoryPage> {
-    // Keys in this order: limit, then cursor and field only when given.
+    // Keys in this order: limit, then cursor, field and search only when given.
     const query: Record<string, string> = { limit: String(limit) };
     if (cursor !== undefined) query.cursor = cursor;
     if (fieldId !== undefined) query.field_id = fieldId;
+    if (search !== undefined) query.q = search;
     const body = await this._client.get('/directory', fence, query);
     const page = readStrictPage(body, directoryMemberFromJson, ['meta']);
     // Whether contacts are hidden must be said, never guessed: a page without it is unreadable.

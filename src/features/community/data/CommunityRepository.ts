@@ -10,6 +10,8 @@ export interface CommunityRepository {
     fence: SessionFence,
     fieldId: string | undefined,
     limit: number,
+    /** A name search, trimmed; undefined lists everyone. */
+    query?: string,
   ): Promise<DirectoryPage>;
   listFields(fence: SessionFence): Promise<readonly DirectoryField[]>;
 }

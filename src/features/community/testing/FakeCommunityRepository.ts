@@ -7,6 +7,7 @@ import { DirectoryPage } from '../domain/DirectoryPage';
 export interface DirectoryCall {
   readonly cursor: string | undefined;
   readonly fieldId: string | undefined;
+  readonly query?: string;
 }
 
 type Answer<T> = T | ApiFailure | Promise<T>;
@@ -25,8 +26,10 @@ export class FakeCommunityRepository implements CommunityRepository {
     cursor: string | undefined,
     _fence: SessionFence,
     fieldId: string | undefined,
+    _limit?: number,
+    query?: string,
   ): Promise<DirectoryPage> {
-    this.calls.push({ cursor, fieldId });
+    this.calls.push(query === undefined ? { cursor, fieldId } : { cursor, fieldId, query });
     const answer = this.pages.shift() ?? new DirectoryPage([], false, true);
     if (answer instanceof ApiFailure) throw answer;
     return answer;
