@@ -159,7 +159,7 @@ describe('GET /directory?q=', () => {
     const next = await page({ q: ' Mäkelä ', cursor: searchCursor });
     expect(idsOf(next.json().data)).toEqual(['dm_f04']);
     // The search text cannot be read back from its cursor.
-    expect(Buffer.from(searchCursor.split('.')[0], 'base64url').toString()).not.toMatch(/makela/i);
+    expect(Buffer.from(searchCursor, 'base64url').toString()).not.toMatch(/makela/i);
   });
 
   it('finds a member by a new name after a name change, and not by the old one', async () => {

@@ -95,13 +95,16 @@ describe('paging', () => {
 
   it.each([
     ['a flipped character', (c: string) => c.slice(0, 5) + (c[5] === 'A' ? 'B' : 'A') + c.slice(6)],
-    ['a cut signature', (c: string) => c.slice(0, -3)],
-    ['no signature', (c: string) => c.split('.')[0]],
+    ['a cut end', (c: string) => c.slice(0, -3)],
+    ['only its first part', (c: string) => c.slice(0, 36)],
     ['an empty text', () => ''],
     [
-      'a forged position',
-      (c: string) =>
-        `${Buffer.from(JSON.stringify({ l: 'posts', v: ['9999', 'x'] })).toString('base64url')}.${c.split('.')[1]}`,
+      'a forged readable position',
+      () => Buffer.from(JSON.stringify({ l: 'posts', v: ['9999', 'x'] })).toString('base64url'),
+    ],
+    [
+      'the readable form it once had',
+      () => 'eyJsIjoicG9zdHMiLCJ2IjpbIjIwMjYiLCJwXzEiXX0.c2lnbmF0dXJlLXNpZ25hdHVy',
     ],
     ['SQL', () => "' OR 1=1 --"],
     ['a long text', () => 'A'.repeat(5000)],
@@ -144,6 +147,25 @@ describe('paging', () => {
       400,
       'INVALID_CURSOR',
     );
+  });
+
+  it('carries nothing of the last member shown: no name, no id, not even readable text', async () => {
+    const res = await call(app, '/directory', { token: pro, query: { limit: '20' } });
+    const { data, page } = res.json();
+    const last = data[data.length - 1];
+    const decoded = Buffer.from(page.next_cursor, 'base64url').toString('latin1');
+    for (const word of [...String(last.name).trim().toLowerCase().split(/\s+/), last.id])
+      expect(decoded.toLowerCase()).not.toContain(word);
+    expect(() => JSON.parse(decoded)).toThrow();
+    // The same position sealed twice reads differently, so cursors cannot be matched up either.
+    const again = (await call(app, '/directory', { token: pro, query: { limit: '20' } })).json();
+    expect(again.page.next_cursor).not.toBe(page.next_cursor);
+    const next = await call(app, '/directory', {
+      token: pro,
+      query: { limit: '20', cursor: again.page.next_cursor },
+    });
+    const wider = (await call(app, '/directory', { token: pro, query: { limit: '21' } })).json();
+    expect(next.json().data[0].id).toBe(wider.data[20].id);
   });
 
   it("refuses another member's tickets cursor", async () => {

@@ -1,4 +1,4 @@
-import { hmac, safeEqual } from './crypto';
+import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
 import { errors } from './errors';
 
 export const DEFAULT_LIMIT = 20;
@@ -7,14 +7,33 @@ export const MAX_LIMIT = 50;
 /** Sort-key values of the last item on a page. */
 export type CursorValues = readonly (string | number)[];
 
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+const keys = new Map<string, Buffer>();
+
+function cursorKey(secret: string): Buffer {
+  let key = keys.get(secret);
+  if (!key) {
+    key = Buffer.from(hkdfSync('sha256', secret, Buffer.alloc(0), 'tarvo list cursor', 32));
+    keys.set(secret, key);
+  }
+  return key;
+}
+
 /**
- * Cursors are opaque to clients: the position plus the list they belong to, signed so a
- * changed, truncated or borrowed cursor is refused instead of silently shifting the page.
+ * Cursors are opaque to clients: the position is sealed (AES-256-GCM) under the server's
+ * secret, with the list it belongs to as associated data. A cursor travels in page addresses
+ * and so into browser histories and proxy logs, and the position is the last row's sort key
+ * (for the directory a member's name and id): sealed, nothing of it can be read, and a
+ * changed, truncated or borrowed cursor fails to open and is refused instead of silently
+ * shifting the page.
  */
 export function encodeCursor(secret: string, list: string, values: CursorValues): string {
-  const body = Buffer.from(JSON.stringify({ l: list, v: values }), 'utf8').toString('base64url');
-  const sig = hmac(secret, body).subarray(0, 18).toString('base64url');
-  return `${body}.${sig}`;
+  const iv = randomBytes(IV_BYTES);
+  const cipher = createCipheriv('aes-256-gcm', cursorKey(secret), iv);
+  cipher.setAAD(Buffer.from(list, 'utf8'));
+  const body = Buffer.concat([cipher.update(JSON.stringify(values), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
 }
 
 export function decodeCursor(
@@ -23,35 +42,34 @@ export function decodeCursor(
   cursor: string,
   arity: number,
 ): CursorValues {
-  if (cursor.length > 1024) throw errors.badCursor();
-  const parts = cursor.split('.');
-  if (
-    parts.length !== 2 ||
-    !/^[A-Za-z0-9_-]+$/.test(parts[0]) ||
-    !/^[A-Za-z0-9_-]+$/.test(parts[1])
-  ) {
-    throw errors.badCursor();
-  }
-  const expected = hmac(secret, parts[0]).subarray(0, 18);
-  if (!safeEqual(Buffer.from(parts[1], 'base64url'), expected)) throw errors.badCursor();
+  if (cursor.length > 1024 || !/^[A-Za-z0-9_-]+$/.test(cursor)) throw errors.badCursor();
+  const bytes = Buffer.from(cursor, 'base64url');
+  if (bytes.length <= IV_BYTES + TAG_BYTES) throw errors.badCursor();
   let parsed: unknown;
   try {
-    parsed = JSON.parse(Buffer.from(parts[0], 'base64url').toString('utf8'));
+    const decipher = createDecipheriv(
+      'aes-256-gcm',
+      cursorKey(secret),
+      bytes.subarray(0, IV_BYTES),
+    );
+    decipher.setAAD(Buffer.from(list, 'utf8'));
+    decipher.setAuthTag(bytes.subarray(IV_BYTES, IV_BYTES + TAG_BYTES));
+    const text = Buffer.concat([
+      decipher.update(bytes.subarray(IV_BYTES + TAG_BYTES)),
+      decipher.final(),
+    ]).toString('utf8');
+    parsed = JSON.parse(text);
   } catch {
     throw errors.badCursor();
   }
-  const p = parsed as { l?: unknown; v?: unknown };
   if (
-    p === null ||
-    typeof p !== 'object' ||
-    p.l !== list ||
-    !Array.isArray(p.v) ||
-    p.v.length !== arity ||
-    !p.v.every((x) => typeof x === 'string' || typeof x === 'number')
+    !Array.isArray(parsed) ||
+    parsed.length !== arity ||
+    !parsed.every((x) => typeof x === 'string' || typeof x === 'number')
   ) {
     throw errors.badCursor();
   }
-  return p.v as CursorValues;
+  return parsed as CursorValues;
 }
 
 /**

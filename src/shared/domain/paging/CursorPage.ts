@@ -21,8 +21,9 @@ export class CursorPage<T> {
     );
   }
 
+  // A cursor is the server's sealed position: text forms say only whether there is one.
   toString(): string {
-    return `CursorPage(items: ${this.items.length}, hasMore: ${this.hasMore}, nextCursor: ${this.nextCursor ?? 'none'})`;
+    return `CursorPage(items: ${this.items.length}, hasMore: ${this.hasMore}, nextCursor: ${this.nextCursor === undefined ? 'none' : 'set'})`;
   }
 }
 
@@ -54,7 +55,7 @@ export class CursorPageOutcome<T> {
   }
 
   toString(): string {
-    return `CursorPageOutcome(items: ${this.items.length}, nextCursor: ${this.nextCursor ?? 'none'}, hasMore: ${this.hasMore}, issue: ${this.issue ?? 'none'})`;
+    return `CursorPageOutcome(items: ${this.items.length}, nextCursor: ${this.nextCursor === undefined ? 'none' : 'set'}, hasMore: ${this.hasMore}, issue: ${this.issue ?? 'none'})`;
   }
 }
 

@@ -178,3 +178,14 @@ describe('pagingNotice', () => {
     expect(pagingNotice(issue)).toBe(notice);
   });
 });
+
+describe('text forms', () => {
+  it.each([
+    ['a page', new CursorPage(items('a'), true, 'q3Xb9-sealed'), 'nextCursor: set'],
+    ['an outcome', new CursorPageOutcome(items('a'), 'q3Xb9-sealed', true), 'nextCursor: set'],
+    ['a last page', new CursorPage(items('a'), false), 'nextCursor: none'],
+  ])('of %s say whether a cursor is there, never what it is', (_name, value, shown) => {
+    expect(String(value)).toContain(shown);
+    expect(String(value)).not.toContain('q3Xb9');
+  });
+});
