@@ -9,6 +9,7 @@ import type { Payment } from '../domain/Payment';
 import type { Ticket } from '../domain/Ticket';
 import {
   type ActivityListEvent,
+  ActivityListFooterRetryRequested,
   ActivityListNextPageRequested,
   ActivityListRefreshRequested,
   ActivityListResumed,
@@ -67,6 +68,7 @@ export abstract class ActivityListBloc<T extends { readonly id: string }> extend
     this.on(ActivityListRefreshRequested, () => paging.refreshRequested());
     this.on(ActivityListResumed, () => paging.resumed());
     this.on(ActivityListNextPageRequested, () => paging.nextPage());
+    this.on(ActivityListFooterRetryRequested, () => paging.footerRetry());
   }
 }
 

@@ -23,9 +23,16 @@ export class ActivityListResumed extends ActivityListEvent {
   }
 }
 
-/** The list neared its end, or the footer's "Retry". */
+/** The list neared its end. */
 export class ActivityListNextPageRequested extends ActivityListEvent {
   override toString(): string {
     return 'ActivityListNextPageRequested()';
+  }
+}
+
+/** The footer's "Retry": the next page where one can start, else a refresh. */
+export class ActivityListFooterRetryRequested extends ActivityListEvent {
+  override toString(): string {
+    return 'ActivityListFooterRetryRequested()';
   }
 }

@@ -7,10 +7,11 @@ import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { EmptyState } from '@/shared/widgets/EmptyState';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
-import { PagingFooter } from '@/shared/widgets/paging/PagingFooter';
+import { commonFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
 import type { ActivityListBloc } from '../bloc/ActivityListBloc';
 import {
+  ActivityListFooterRetryRequested,
   ActivityListNextPageRequested,
   ActivityListRefreshRequested,
 } from '../bloc/ActivityListEvent';
@@ -39,6 +40,7 @@ export function ActivityListView<T extends { readonly id: string }>({
   const state = useBlocState(bloc);
   const refresh = useCallback(() => bloc.add(new ActivityListRefreshRequested()), [bloc]);
   const nextPage = useCallback(() => bloc.add(new ActivityListNextPageRequested()), [bloc]);
+  const retry = useCallback(() => bloc.add(new ActivityListFooterRetryRequested()), [bloc]);
   const row = useCallback(
     (item: T) => <View style={styles.cardGap}>{renderItem(item)}</View>,
     [renderItem],
@@ -52,13 +54,7 @@ export function ActivityListView<T extends { readonly id: string }>({
         keyOf={keyOf}
         renderItem={row}
         footer={
-          <PagingFooter
-            testID={`${testID}-footer`}
-            appending={state.appending}
-            message={state.pagingNotice}
-            showRetry={state.hasMore}
-            onRetry={nextPage}
-          />
+          <PagingFooter testID={`${testID}-footer`} {...commonFooterProps(state)} onRetry={retry} />
         }
         onRefresh={refresh}
         onNextPage={nextPage}

@@ -9,6 +9,7 @@ import { SEARCH_QUIET_MS, searchQueryOf } from '../domain/searchQuery';
 import {
   type DirectoryEvent,
   DirectoryFilterChanged,
+  DirectoryFooterRetryRequested,
   DirectoryNextPageRequested,
   DirectoryQueryChanged,
   DirectoryQueryCleared,
@@ -101,6 +102,7 @@ export class DirectoryBloc extends Bloc<DirectoryEvent, DirectoryState> {
     this.on(DirectoryRefreshRequested, () => this._paging.refreshRequested());
     this.on(DirectoryResumed, () => this._paging.resumed());
     this.on(DirectoryNextPageRequested, () => this._paging.nextPage());
+    this.on(DirectoryFooterRetryRequested, () => this._paging.footerRetry());
     this.on(DirectoryFilterChanged, ({ fieldId }) => {
       const current = this.state;
       if (current.status === PagedListStatus.initial || current.fieldId === fieldId) return;

@@ -23,10 +23,20 @@ export class DirectoryResumed extends DirectoryEvent {
   }
 }
 
-/** The list neared its end, or the footer's "Retry". */
+/** The list neared its end. */
 export class DirectoryNextPageRequested extends DirectoryEvent {
   override toString(): string {
     return 'DirectoryNextPageRequested()';
+  }
+}
+
+/**
+ * The footer's "Retry": the next page where one can start, else a refresh
+ * (after a failed refresh the shown list may not grow, so it reloads).
+ */
+export class DirectoryFooterRetryRequested extends DirectoryEvent {
+  override toString(): string {
+    return 'DirectoryFooterRetryRequested()';
   }
 }
 

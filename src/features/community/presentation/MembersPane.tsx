@@ -9,13 +9,14 @@ import { EmptyState } from '@/shared/widgets/EmptyState';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { usePushPage } from '@/shared/widgets/usePushPage';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
-import { PagingFooter } from '@/shared/widgets/paging/PagingFooter';
+import { commonFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
 import { useWebsiteHandoff } from '@/shared/widgets/useWebsiteHandoff';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { DirectoryBlocKey } from '../bloc/DirectoryBloc';
 import {
   DirectoryFilterChanged,
+  DirectoryFooterRetryRequested,
   DirectoryNextPageRequested,
   DirectoryRefreshRequested,
 } from '../bloc/DirectoryEvent';
@@ -149,6 +150,7 @@ function DirectoryList() {
   const push = usePushPage();
   const refresh = useCallback(() => bloc.add(new DirectoryRefreshRequested()), [bloc]);
   const nextPage = useCallback(() => bloc.add(new DirectoryNextPageRequested()), [bloc]);
+  const retry = useCallback(() => bloc.add(new DirectoryFooterRetryRequested()), [bloc]);
   const openMember = useCallback(
     (member: DirectoryMember, contactLocked: boolean) =>
       push(memberDetailRoute, { ref: opened.remember(member, contactLocked) }),
@@ -172,13 +174,7 @@ function DirectoryList() {
         keyOf={keyOf}
         renderItem={renderItem}
         footer={
-          <PagingFooter
-            testID="directory-footer"
-            appending={state.appending}
-            message={state.pagingNotice}
-            showRetry={state.hasMore}
-            onRetry={nextPage}
-          />
+          <PagingFooter testID="directory-footer" {...commonFooterProps(state)} onRetry={retry} />
         }
         onRefresh={refresh}
         onNextPage={nextPage}

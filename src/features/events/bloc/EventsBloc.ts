@@ -8,6 +8,7 @@ import type { Event } from '../domain/Event';
 import { EVENT_SCOPES, EventScope } from '../domain/EventScope';
 import {
   type EventsEvent,
+  EventsFooterRetryRequested,
   EventsNextPageRequested,
   EventsRefreshRequested,
   EventsResumed,
@@ -56,6 +57,7 @@ export class EventsBloc extends Bloc<EventsEvent, EventsState> {
       for (const scope of EVENT_SCOPES) await this._paging[scope].resumed();
     });
     this.on(EventsNextPageRequested, ({ scope }) => this._paging[scope].nextPage());
+    this.on(EventsFooterRetryRequested, ({ scope }) => this._paging[scope].footerRetry());
 
     this._stopListening = bus.listen(() => {
       if (!this.isClosed) this.add(new EventsResumed());

@@ -38,12 +38,22 @@ export class EventsResumed extends EventsEvent {
   }
 }
 
-/** Near the end of a scope's list, or its footer's "Retry". */
+/** Near the end of a scope's list. */
 export class EventsNextPageRequested extends EventsEvent {
   constructor(readonly scope: EventScope) {
     super();
   }
   override toString(): string {
     return `EventsEvent.nextPageRequested(scope: ${this.scope})`;
+  }
+}
+
+/** A scope's footer "Retry": the next page where one can start, else a refresh. */
+export class EventsFooterRetryRequested extends EventsEvent {
+  constructor(readonly scope: EventScope) {
+    super();
+  }
+  override toString(): string {
+    return `EventsEvent.footerRetryRequested(scope: ${this.scope})`;
   }
 }

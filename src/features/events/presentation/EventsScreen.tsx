@@ -8,13 +8,14 @@ import { AppText } from '@/shared/widgets/AppText';
 import { EmptyState } from '@/shared/widgets/EmptyState';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
-import { PagingFooter } from '@/shared/widgets/paging/PagingFooter';
+import { fixedLineFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
 import { HANKEN_FAMILIES } from '@/theme/fonts';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { useReduceMotion } from '@/theme/useReduceMotion';
 import { EventsBlocKey } from '../bloc/EventsBloc';
 import {
+  EventsFooterRetryRequested,
   EventsNextPageRequested,
   EventsRefreshRequested,
   EventsSegmentChanged,
@@ -27,6 +28,7 @@ import { useOpenEvent } from './useOpenEvent';
 import { deviceLocal, type ToLocal } from './eventText';
 
 const SEGMENT_FILL_MS = 200;
+export const EVENTS_FOOTER_LINE = 'Could not load more.';
 
 const SEGMENT_LABELS: Readonly<Record<EventScope, string>> = {
   [EventScope.upcoming]: 'Upcoming',
@@ -179,6 +181,7 @@ function EventsList({
   const open = useOpenEvent();
   const refresh = useCallback(() => bloc.add(new EventsRefreshRequested(scope)), [bloc, scope]);
   const nextPage = useCallback(() => bloc.add(new EventsNextPageRequested(scope)), [bloc, scope]);
+  const retry = useCallback(() => bloc.add(new EventsFooterRetryRequested(scope)), [bloc, scope]);
   const renderItem = useCallback(
     (event: Event) => (
       <View style={styles.cardGap}>
@@ -198,11 +201,9 @@ function EventsList({
         footer={
           <PagingFooter
             testID={`events-footer-${scope}`}
-            appending={list.appending}
-            // The message itself is not shown; "Retry" is offered whatever follows.
-            message={list.appendError !== undefined ? 'Could not load more.' : undefined}
-            showRetry
-            onRetry={nextPage}
+            // The message itself is not shown.
+            {...fixedLineFooterProps(list, EVENTS_FOOTER_LINE)}
+            onRetry={retry}
           />
         }
         onRefresh={refresh}

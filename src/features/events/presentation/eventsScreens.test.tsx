@@ -141,7 +141,8 @@ describe('EventsScreen', () => {
     expect(within(footer).getByText('Could not load more.')).toBeTruthy();
     expect(screen.queryByText('Server down.')).toBeNull();
     await fireEvent.press(within(footer).getByText('Retry'));
-    expect(bloc.sent).toEqual(['EventsEvent.nextPageRequested(scope: upcoming)']);
+    // The state holder turns it into a next page or, at the end as here, a refresh.
+    expect(bloc.sent).toEqual(['EventsEvent.footerRetryRequested(scope: upcoming)']);
   });
 
   it('the segments send their scope, and a card opens its event', async () => {

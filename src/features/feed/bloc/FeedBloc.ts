@@ -6,6 +6,7 @@ import type { PostInvalidationBus } from '../data/PostInvalidationBus';
 import type { Post } from '../domain/Post';
 import {
   type FeedEvent,
+  FeedFooterRetryRequested,
   FeedNextPageRequested,
   FeedRefreshRequested,
   FeedResumed,
@@ -33,6 +34,7 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
     this.on(FeedRefreshRequested, () => this._paging.refreshRequested());
     this.on(FeedResumed, () => this._paging.resumed());
     this.on(FeedNextPageRequested, () => this._paging.nextPage());
+    this.on(FeedFooterRetryRequested, () => this._paging.footerRetry());
     this._stopListening = bus.listen(() => {
       if (!this.isClosed) this.add(new FeedResumed());
     });

@@ -23,9 +23,16 @@ export class FeedResumed extends FeedEvent {
   }
 }
 
-/** Near the end of the list, or the footer's "Retry". */
+/** Near the end of the list. */
 export class FeedNextPageRequested extends FeedEvent {
   override toString(): string {
     return 'FeedEvent.nextPageRequested()';
+  }
+}
+
+/** The footer's "Retry": the next page where one can start, else a refresh. */
+export class FeedFooterRetryRequested extends FeedEvent {
+  override toString(): string {
+    return 'FeedEvent.footerRetryRequested()';
   }
 }

@@ -121,7 +121,7 @@ describe('FeedScreen', () => {
       expect(screen.queryByTestId('feed-footer-retry') !== null).toBe(retry);
       if (retry) {
         await fireEvent.press(screen.getByTestId('feed-footer-retry'));
-        expect(bloc.sent).toEqual(['FeedEvent.nextPageRequested()']);
+        expect(bloc.sent).toEqual(['FeedEvent.footerRetryRequested()']);
       }
     },
   );

@@ -12,7 +12,11 @@ import { commonFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingF
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
 import { FeedBlocKey } from '../bloc/FeedBloc';
-import { FeedNextPageRequested, FeedRefreshRequested } from '../bloc/FeedEvent';
+import {
+  FeedFooterRetryRequested,
+  FeedNextPageRequested,
+  FeedRefreshRequested,
+} from '../bloc/FeedEvent';
 import { FeedStatus } from '../bloc/FeedState';
 import type { Post } from '../domain/Post';
 import { PostCard } from './PostCard';
@@ -45,6 +49,7 @@ function FeedList() {
   const snacks = useSnackMessenger();
   const refresh = useCallback(() => bloc.add(new FeedRefreshRequested()), [bloc]);
   const nextPage = useCallback(() => bloc.add(new FeedNextPageRequested()), [bloc]);
+  const retry = useCallback(() => bloc.add(new FeedFooterRetryRequested()), [bloc]);
   const renderItem = useCallback(
     (post: Post) => (
       <View style={styles.cardGap}>
@@ -61,9 +66,7 @@ function FeedList() {
         items={state.items}
         keyOf={keyOf}
         renderItem={renderItem}
-        footer={
-          <PagingFooter testID="feed-footer" {...commonFooterProps(state)} onRetry={nextPage} />
-        }
+        footer={<PagingFooter testID="feed-footer" {...commonFooterProps(state)} onRetry={retry} />}
         onRefresh={refresh}
         onNextPage={nextPage}
         contentContainerStyle={styles.listPadding}

@@ -184,26 +184,25 @@ export class CursorPaging<T, L extends PagedListState<T>, C = void> {
     this._host.write(rules.decorate ? rules.decorate(fresh, outcome, context) : fresh);
   }
 
-  /** The infinite-scroll trigger and the footer's "Retry"; repeated requests are harmless. */
+  /**
+   * The footer's "Retry": the next page when one can start now, otherwise a
+   * refresh. A footer can show a failure where no next page may run (a
+   * failed refresh of a list at its end, or one the list's own rules refuse
+   * to extend), and its button must still do something.
+   */
+  footerRetry(): Promise<void> {
+    const list = this._host.read();
+    if (list.appending) return Promise.resolve();
+    return this._appendContext(list) ? this.nextPage() : this.refreshRequested();
+  }
+
+  /** The infinite-scroll trigger; repeated requests are harmless. */
   async nextPage(): Promise<void> {
-    const rules = this._rules;
     const start = this._host.read();
-    if (
-      start.appending ||
-      !start.hasMore ||
-      start.cursor === undefined ||
-      start.status !== PagedListStatus.loaded
-    ) {
-      return;
-    }
-    let context: C;
-    if (rules.beginNextPage) {
-      const gate = rules.beginNextPage(start);
-      if (gate === undefined) return;
-      context = gate.context;
-    } else {
-      context = undefined as C;
-    }
+    const gate = this._appendContext(start);
+    if (!gate) return;
+    const { context } = gate;
+    const rules = this._rules;
 
     const generation = this._generation;
     const cursor = start.cursor;
@@ -235,6 +234,21 @@ export class CursorPaging<T, L extends PagedListState<T>, C = void> {
       notice: rules.idOf ? pagingNotice(outcome.issue) : list.notice,
     });
     this._host.write(rules.decorate ? rules.decorate(appended, outcome, context) : appended);
+  }
+
+  /** What a next page needs, or `undefined` when none may start from this list now. */
+  private _appendContext(list: L): { readonly context: C } | undefined {
+    if (
+      list.appending ||
+      !list.hasMore ||
+      list.cursor === undefined ||
+      list.status !== PagedListStatus.loaded
+    ) {
+      return undefined;
+    }
+    return this._rules.beginNextPage
+      ? this._rules.beginNextPage(list)
+      : { context: undefined as C };
   }
 
   private async _fetch(

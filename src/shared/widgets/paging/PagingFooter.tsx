@@ -66,6 +66,21 @@ export function commonFooterProps(list: {
   return { appending: list.appending, message: list.notice, showRetry: list.hasMore };
 }
 
+/**
+ * A footer with one fixed line for any failure, and "Retry" with it whatever
+ * follows (the list's "Retry" refreshes where no next page can start).
+ */
+export function fixedLineFooterProps(
+  list: { readonly appending: boolean; readonly notice: string | undefined },
+  line: string,
+): Pick<PagingFooterProps, 'appending' | 'message' | 'showRetry'> {
+  return {
+    appending: list.appending,
+    message: list.notice !== undefined ? line : undefined,
+    showRetry: true,
+  };
+}
+
 const styles = StyleSheet.create({
   padded: { padding: 16 },
   center: { alignItems: 'center' },
