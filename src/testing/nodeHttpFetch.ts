@@ -8,8 +8,8 @@ const abortError = () =>
  * the jest runtime replaces the global fetch with one that has no network.
  * Like the platform fetch it never follows redirects, answers a real
  * `Response` with the server's headers, rejects with a TypeError when the
- * connection fails and with an AbortError when aborted. Text bodies only,
- * which is all the JSON API needs.
+ * connection fails and with an AbortError when aborted. It sends text or
+ * byte bodies (a multipart form already written out) and answers text.
  */
 export function nodeHttpFetch(url: string, init: RequestInit = {}): Promise<Response> {
   return new Promise((resolve, reject) => {
@@ -45,7 +45,7 @@ export function nodeHttpFetch(url: string, init: RequestInit = {}): Promise<Resp
       },
       { once: true },
     );
-    if (typeof init.body === 'string') req.write(init.body);
+    if (typeof init.body === 'string' || init.body instanceof Uint8Array) req.write(init.body);
     req.end();
   });
 }

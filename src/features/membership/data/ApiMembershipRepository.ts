@@ -158,7 +158,8 @@ export class ApiMembershipRepository implements MembershipRepository, Membership
     // A form is single-use once sent, so every attempt builds its own.
     const form = () => {
       const data = new FormData();
-      data.append('photo', this._photoFiles.formValue(path, bytes, mimeType), fileName);
+      // The name goes in the value too: a phone's form data ignores append's third argument.
+      data.append('photo', this._photoFiles.formValue(path, bytes, mimeType, fileName), fileName);
       return data;
     };
 
