@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { DEMO_ACCOUNTS } from './demoAccounts';
+import { pruneTokens } from './tokens';
 import {
   call,
   DEMO_PASSWORD,
@@ -229,8 +230,15 @@ describe('refresh rotation', () => {
   const successorUsed = async (successor: Tokens): Promise<Tokens> =>
     (await refresh(successor.refresh_token)).json().tokens;
 
+  const afterGracePruned = async (successor: Tokens) => {
+    await afterGrace(successor);
+    expect(pruneTokens(app.tarvo)).toBeGreaterThan(0);
+    return successor;
+  };
+
   it.each([
     ['after the grace period', afterGrace],
+    ['after the grace period, once housekeeping has removed it', afterGracePruned],
     ['after its successor was used (an older token)', successorUsed],
   ])(
     'treats a used refresh token presented %s as theft and ends the whole family',
@@ -268,6 +276,61 @@ describe('refresh rotation', () => {
       401,
       'REFRESH_TOKEN_EXPIRED',
     );
+  });
+});
+
+describe('token housekeeping and session lifetime', () => {
+  const count = (table: string) =>
+    (app.tarvo.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+  const refresh = (token: string) => call(app, '/auth/refresh', { body: { refresh_token: token } });
+  const shift = (s: number) => call(app, '/__test/clock', { body: { shift_s: s } });
+
+  it('keeps a live session to its newest tokens however often it rotates, and drops ended ones', async () => {
+    let tokens = await login(app, PRO);
+    const signedOut = await login(app, GUEST);
+    await call(app, '/auth/logout', { body: { refresh_token: signedOut.refresh_token } });
+    for (let i = 0; i < 30; i++) {
+      await shift(61); // past the grace period and the once-a-minute pacing
+      tokens = (await refresh(tokens.refresh_token)).json().tokens;
+    }
+    // The newest pair plus the one just used (in its grace period), and access tokens of
+    // the last day, which expire long before that.
+    expect([count('refresh_tokens'), count('token_families')]).toEqual([2, 2]);
+    expect(count('access_tokens')).toBeLessThanOrEqual(31);
+    await shift(2 * 86_400);
+    pruneTokens(app.tarvo);
+    // A day after they ended, the signed-out family and the expired access tokens are gone too.
+    expect([count('token_families'), count('access_tokens')]).toEqual([1, 0]);
+    expect((await refresh(tokens.refresh_token)).statusCode).toBe(200);
+  });
+
+  it('says a session ended by age has expired, also once its rows are pruned', async () => {
+    const tokens = await login(app, GUEST);
+    await shift(31 * 86_400);
+    pruneTokens(app.tarvo);
+    expect(count('refresh_tokens')).toBe(0);
+    expectEnvelope(await refresh(tokens.refresh_token), 401, 'REFRESH_TOKEN_EXPIRED');
+  });
+
+  it('ends every session 90 days after its sign-in, however often it was refreshed', async () => {
+    let tokens = await login(app, PRO);
+    for (let day = 20; day <= 80; day += 20) {
+      await shift(20 * 86_400);
+      const res = await refresh(tokens.refresh_token);
+      expect([day, res.statusCode]).toEqual([day, 200]);
+      tokens = res.json().tokens;
+    }
+    // Rotated on day 80, the refresh token still ends with the session on day 90, not on 110.
+    const expiry = app.tarvo.db
+      .prepare('SELECT MAX(expires_at) AS at FROM refresh_tokens')
+      .get() as { at: string };
+    const signIn = app.tarvo.db.prepare('SELECT created_at FROM token_families').get() as {
+      created_at: string;
+    };
+    expect(Date.parse(expiry.at) - Date.parse(signIn.created_at)).toBe(90 * 86_400_000);
+    await shift(10 * 86_400);
+    expectEnvelope(await refresh(tokens.refresh_token), 401, 'REFRESH_TOKEN_EXPIRED');
+    expect((await call(app, '/me', { token: tokens.access_token })).statusCode).toBe(401);
   });
 });
 

@@ -64,6 +64,7 @@ export function readSettings(
     options: {
       dbFile: env.TARVO_DB || '.data/tarvo.sqlite',
       accessTtlSeconds: positiveInt(env.TARVO_ACCESS_TTL_S, 'TARVO_ACCESS_TTL_S', 900),
+      sessionMaxSeconds: positiveInt(env.TARVO_SESSION_MAX_S, 'TARVO_SESSION_MAX_S', 90 * 86_400),
       refreshGraceSeconds: positiveInt(
         env.TARVO_REFRESH_GRACE_S,
         'TARVO_REFRESH_GRACE_S',

@@ -10,6 +10,11 @@ export type ServerOptions = {
   accessTtlSeconds: number;
   refreshTtlSeconds: number;
   /**
+   * Absolute lifetime of a session (a refresh-token family), from its sign-in: rotation never
+   * carries it past this, so a stolen family cannot be kept alive for ever.
+   */
+  sessionMaxSeconds: number;
+  /**
    * How long a rotated refresh token may be presented again, while its successor is unused,
    * and still get that same successor pair (an answer lost on the way to the device).
    */
@@ -40,6 +45,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   dbFile: ':memory:',
   accessTtlSeconds: 900,
   refreshTtlSeconds: 30 * 86_400,
+  sessionMaxSeconds: 90 * 86_400,
   refreshGraceSeconds: 60,
   demoPassword: DEFAULT_DEMO_PASSWORD,
   testControls: false,
@@ -98,6 +104,8 @@ export type AppContext = {
   listeningOrigin: string;
   faults: Fault[];
   requestLog: LoggedRequest[];
+  /** Server-clock time (ms) of the last token housekeeping run. */
+  tokensPrunedAt?: number;
   /** Wipe member and content data and seed it again. */
   reseed(): Promise<void>;
 };

@@ -52,11 +52,6 @@ export async function verifyPassword(password: string, encoded: string): Promise
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
-/** An opaque bearer credential; only its SHA-256 digest is ever stored. */
-export function newToken(prefix: string): string {
-  return `${prefix}_${randomBytes(32).toString('base64url')}`;
-}
-
 export function newId(prefix: string): string {
   return `${prefix}_${randomBytes(9)
     .toString('base64url')

@@ -173,6 +173,16 @@ const MIGRATIONS: readonly string[] = [
   INSERT OR IGNORE INTO directory_name_keys (key, sort_name, member_id)
     SELECT k.value, d.sort_name, d.id FROM directory_members d, json_each(name_prefixes(d.name)) k;
   `,
+  // Token housekeeping reads rows by age and families by their end.
+  `
+  CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
+  CREATE INDEX refresh_tokens_expiry ON refresh_tokens(expires_at);
+  CREATE INDEX refresh_tokens_used ON refresh_tokens(used_at) WHERE used_at IS NOT NULL;
+  CREATE INDEX access_tokens_expiry ON access_tokens(expires_at);
+  CREATE INDEX IF NOT EXISTS access_tokens_family ON access_tokens(family_id);
+  CREATE INDEX token_families_revoked ON token_families(revoked_at) WHERE revoked_at IS NOT NULL;
+  CREATE INDEX token_families_created ON token_families(created_at);
+  `,
 ];
 
 /** Tables holding member and content data, children before parents. */
