@@ -6,7 +6,8 @@ import { AppTheme } from '@/theme/AppTheme';
 import { PaperThemeBridge } from '@/theme/PaperThemeBridge';
 import { AppThemeContext } from '@/theme/useAppTheme';
 
-const METRICS = {
+/** A phone with a notch: what the safe area gives the screens under test. */
+export const SCREEN_METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: 34 },
 };
@@ -22,7 +23,7 @@ export function ScreenHarness({
   children: React.ReactNode;
 }) {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <SafeAreaProvider initialMetrics={SCREEN_METRICS}>
       <AppThemeContext.Provider value={dark ? AppTheme.dark() : AppTheme.light()}>
         <PaperThemeBridge>
           <Provide entries={entries}>{children}</Provide>

@@ -7,7 +7,7 @@ import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { Instant } from '@/shared/domain/Instant';
 import { provide } from '@/shared/state/react';
 import { SnackHost } from '@/shared/widgets/snack/SnackHost';
-import { ScreenHarness } from '@/testing/ScreenHarness';
+import { SCREEN_METRICS, ScreenHarness } from '@/testing/ScreenHarness';
 import { settle } from '@/testing/settle';
 import { LinearTextScaler } from '@/theme/AppTextScaler';
 import { TextScaleContext } from '@/theme/TextScaleContext';
@@ -99,6 +99,37 @@ async function setup(
 
 const text = (t: string) => screen.queryByText(t);
 
+type Node = NonNullable<ReturnType<typeof screen.queryByTestId>>;
+
+/**
+ * How far below the top of the page a view is drawn, by React Native's layout rules for
+ * the few cases the plain views use: an absolutely placed view is offset from its parent's
+ * border (the parent's padding does not move it); an in-flow view that comes first starts
+ * below its parent's padding and its own margin.
+ */
+function topOnPage(node: Node): number {
+  const hostParent = (n: Node): Node | null => {
+    let p = n.parent;
+    while (p !== null && typeof p.type !== 'string') p = p.parent;
+    return p as Node | null;
+  };
+  let y = 0;
+  for (let n: Node | null = node, parent = hostParent(node); parent !== null;) {
+    const style = StyleSheet.flatten(n.props.style) ?? {};
+    if (style.position === 'absolute') {
+      y += Number(style.top ?? 0);
+    } else {
+      const own = StyleSheet.flatten(parent.props.style) ?? {};
+      const before = parent.children.filter((c) => typeof c !== 'string').indexOf(n);
+      if (before !== 0) throw new Error('only a first in-flow child is measured here');
+      y += Number(own.paddingTop ?? own.padding ?? 0) + Number(style.marginTop ?? 0);
+    }
+    n = parent;
+    parent = hostParent(parent);
+  }
+  return y;
+}
+
 describe('EventDetailScreen', () => {
   it('opens with one request and shows the cover title, when, where, summary and member details', async () => {
     const { repo, goBack } = await setup([gala()]);
@@ -139,7 +170,10 @@ describe('EventDetailScreen', () => {
   ])('plain view: %s', async (_name, script, shown, canGoBack) => {
     await setup(script, { canGoBack });
     expect(screen.queryByTestId(shown) ?? text(shown)).toBeTruthy();
-    expect(screen.queryByTestId('event-detail-back') !== null).toBe(canGoBack);
+    const back = screen.queryByTestId('event-detail-back');
+    expect(back !== null).toBe(canGoBack);
+    // 8 below the status bar, not under it.
+    if (back !== null) expect(topOnPage(back)).toBe(SCREEN_METRICS.insets.top + 8);
   });
 
   it('retry from the error view loads again and shows the event', async () => {

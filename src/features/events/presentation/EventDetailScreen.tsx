@@ -141,7 +141,13 @@ function PlainState({
       )}
       <View style={[styles.fill, styles.centre]}>{children}</View>
       {goBack ? (
-        <BackButton testID="event-detail-back" onPress={goBack} style={styles.plainBack} />
+        <BackButton
+          testID="event-detail-back"
+          onPress={goBack}
+          // An absolute offset counts from the view's border, not from its padding: the
+          // inset is added here, or the button sits under the status bar.
+          style={[styles.plainBack, { top: insets.top + 8, left: insets.left + 16 }]}
+        />
       ) : null}
     </View>
   );
@@ -335,7 +341,7 @@ const styles = StyleSheet.create({
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   grow: { flexGrow: 1 },
-  plainBack: { position: 'absolute', left: 16, top: 8 },
+  plainBack: { position: 'absolute' },
   imageBack: { position: 'absolute', left: 16 },
   heroTitle: { position: 'absolute', left: 16, right: 16, bottom: 16 },
   content: { padding: PAGE_PADDING, alignItems: 'stretch' },
