@@ -23,6 +23,10 @@ import { registerAuthRoutes } from './routes/auth';
 import { registerEventRoutes } from './routes/events';
 import { registerListRoutes } from './routes/lists';
 import { PHOTO_REQUEST_LIMIT, registerMeRoutes } from './routes/me';
+import { registerWalletRoutes } from './routes/wallet';
+import { WalletService } from './wallet/WalletService';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   API_PREFIX,
   apiPath,
@@ -60,6 +64,8 @@ export async function buildServer(
     listeningOrigin: 'http://127.0.0.1',
     faults: [],
     requestLog: [],
+    // Set just below: the service reads the database through this very context.
+    wallet: undefined as unknown as WalletService,
     async reseed() {
       const hash = await demoPasswordHash();
       clock.setOffset(0);
@@ -69,6 +75,7 @@ export async function buildServer(
       ctx.requestLog.length = 0;
     },
   };
+  ctx.wallet = new WalletService(ctx, options.wallet);
 
   if (metaValue(db, 'seeded_at') === undefined) {
     seedDatabase(db, { now: clock.now(), demoPasswordHash: await demoPasswordHash() });
@@ -105,6 +112,7 @@ export async function buildServer(
     ctx.listeningOrigin = `http://${host}:${address.port}`;
     options.photoBaseUrl ??= `https://${host}:${address.port}/media/photos`;
   });
+  app.addHook('onListen', async () => ctx.wallet.startSweep());
   registerSecurityHeaders(app, () => [
     options.photoBaseUrl,
     options.mediaBaseUrl ?? ctx.listeningOrigin,
@@ -123,6 +131,7 @@ export async function buildServer(
     parseJson(request, body as string, done);
   });
   app.addHook('onClose', async () => {
+    ctx.wallet.stopSweep();
     db.close();
   });
 
@@ -216,6 +225,7 @@ export async function buildServer(
   registerMeRoutes(ctx, router);
   registerEventRoutes(ctx, router);
   registerListRoutes(ctx, router);
+  registerWalletRoutes(ctx, router);
   if (options.testControls) registerTestControls(app, ctx);
 
   app.get('/media/seed/:name', async (request, reply) => {
@@ -227,6 +237,12 @@ export async function buildServer(
       .header('Cache-Control', 'public, max-age=86400')
       .send(placeholderSvg(name));
   });
+
+  // Google Wallet fetches the pass's logo itself, from a public address.
+  const walletCrest = readFileSync(join(__dirname, 'wallet', 'images', 'google-logo.png'));
+  app.get('/media/wallet/crest.png', async (_request, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(walletCrest),
+  );
 
   app.get('/media/photos/:file', async (request, reply) => {
     const { file } = request.params as { file: string };

@@ -35,9 +35,26 @@ describe('secrets by environment', () => {
     expect(() => readSettings({ TARVO_ENV: 'staging', ...env }, [])).toThrow(message);
   });
 
+  // The association's own wallet identity; the files are read when the server is built.
+  const WALLET_SETTINGS = {
+    TARVO_WALLET_PASS_TYPE_ID: 'pass.org.example.member',
+    TARVO_WALLET_TEAM_ID: 'TEAM123456',
+    TARVO_WALLET_PASS_CERT: '/etc/tarvo/pass.pem',
+    TARVO_WALLET_PASS_KEY: '/etc/tarvo/pass.key',
+    TARVO_WALLET_WWDR_CERT: '/etc/tarvo/wwdr.pem',
+    TARVO_GOOGLE_WALLET_ISSUER_ID: '3388000000012345678',
+    TARVO_GOOGLE_WALLET_KEY: '/etc/tarvo/google.json',
+    TARVO_PUBLIC_URL: 'https://api.example.org',
+  };
+
   it('outside local, starts with secrets of its own', () => {
     const { options } = readSettings(
-      { TARVO_ENV: 'production', TARVO_QR_SECRET: SECRET.slice(0, 32), TARVO_DEMO_PASSWORD: 'x-1' },
+      {
+        TARVO_ENV: 'production',
+        TARVO_QR_SECRET: SECRET.slice(0, 32),
+        TARVO_DEMO_PASSWORD: 'x-1',
+        ...WALLET_SETTINGS,
+      },
       [],
     );
     expect(options.qrSecret).toBe(SECRET.slice(0, 32));

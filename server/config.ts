@@ -1,5 +1,6 @@
 import { LOCAL_QR_SECRET, type ServerOptions } from './context';
 import { DEFAULT_DEMO_PASSWORD } from './demoAccounts';
+import { DEFAULT_WALLET_OPTIONS, type WalletOptions } from './wallet/WalletService';
 
 /** Shortest card secret accepted outside `local`: 256 bits written as base64 or hex is longer. */
 const MIN_SECRET_LENGTH = 32;
@@ -78,6 +79,67 @@ export function readSettings(
       mediaBaseUrl: env.TARVO_MEDIA_BASE_URL || undefined,
       webRoot: env.TARVO_WEB_ROOT || 'dist',
       logger: env.TARVO_LOG !== '0',
+      wallet: readWalletSettings(env),
+    },
+  };
+}
+
+/** The settings that make the wallet passes the association's own, each with its variable. */
+const WALLET_SETTINGS = {
+  passTypeId: 'TARVO_WALLET_PASS_TYPE_ID',
+  teamId: 'TARVO_WALLET_TEAM_ID',
+  passCert: 'TARVO_WALLET_PASS_CERT',
+  passKey: 'TARVO_WALLET_PASS_KEY',
+  wwdrCert: 'TARVO_WALLET_WWDR_CERT',
+  googleIssuerId: 'TARVO_GOOGLE_WALLET_ISSUER_ID',
+  googleServiceAccount: 'TARVO_GOOGLE_WALLET_KEY',
+  publicUrl: 'TARVO_PUBLIC_URL',
+} as const;
+
+/**
+ * Locally, unset wallet settings fall back to a development set (keys made on first start).
+ * Anywhere else each must be given: a pass signed with development keys is refused by
+ * every wallet, so the server does not start with them.
+ */
+export function readWalletSettings(
+  env: Readonly<Record<string, string | undefined>>,
+): WalletOptions {
+  const value = (key: keyof typeof WALLET_SETTINGS) => env[WALLET_SETTINGS[key]] || undefined;
+  const environment = env.TARVO_ENV || 'local';
+  if (environment !== 'local') {
+    const missing = Object.values(WALLET_SETTINGS).filter((name) => !env[name]);
+    if (missing.length > 0)
+      throw new Error(
+        `The wallet needs ${missing.join(', ')} outside local (TARVO_ENV=${environment}).`,
+      );
+  }
+  const publicUrl = value('publicUrl')?.replace(/\/+$/, '');
+  if (publicUrl !== undefined && !/^https:\/\/[^/\s]+$/.test(publicUrl))
+    throw new Error(
+      'TARVO_PUBLIC_URL must be an https origin, for example https://api.example.org.',
+    );
+  const files = [
+    value('passCert'),
+    value('passKey'),
+    value('wwdrCert'),
+    value('googleServiceAccount'),
+  ];
+  if (files.some(Boolean) && !files.every(Boolean))
+    throw new Error(
+      'Give all four wallet key files (TARVO_WALLET_PASS_CERT, TARVO_WALLET_PASS_KEY, TARVO_WALLET_WWDR_CERT, TARVO_GOOGLE_WALLET_KEY) or none.',
+    );
+  return {
+    ...DEFAULT_WALLET_OPTIONS,
+    passTypeId: value('passTypeId') ?? DEFAULT_WALLET_OPTIONS.passTypeId,
+    teamId: value('teamId') ?? DEFAULT_WALLET_OPTIONS.teamId,
+    googleIssuerId: value('googleIssuerId') ?? DEFAULT_WALLET_OPTIONS.googleIssuerId,
+    publicUrl,
+    keyFiles: {
+      passCert: value('passCert'),
+      passKey: value('passKey'),
+      passKeyPassphrase: env.TARVO_WALLET_PASS_KEY_PASSPHRASE || undefined,
+      wwdrCert: value('wwdrCert'),
+      googleServiceAccount: value('googleServiceAccount'),
     },
   };
 }

@@ -3,6 +3,11 @@ import type { Db } from './db';
 import type { Clock } from './clock';
 import type { PasswordCost } from './crypto';
 import { DEFAULT_DEMO_PASSWORD } from './demoAccounts';
+import {
+  DEFAULT_WALLET_OPTIONS,
+  type WalletOptions,
+  type WalletService,
+} from './wallet/WalletService';
 
 export type ServerOptions = {
   /** Database file, or ":memory:". */
@@ -33,6 +38,8 @@ export type ServerOptions = {
   loginFailureWindowSeconds: number;
   passwordCost?: PasswordCost;
   logger: boolean;
+  /** The passes for the phone's wallets: identifiers, key files, the public address. */
+  wallet: WalletOptions;
 };
 
 /** The card's signing secret on a developer's machine only; other environments must set theirs. */
@@ -53,6 +60,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   loginFailureLimit: 5,
   loginFailureWindowSeconds: 900,
   logger: false,
+  wallet: DEFAULT_WALLET_OPTIONS,
 };
 
 export type Fault = {
@@ -106,6 +114,7 @@ export type AppContext = {
   requestLog: LoggedRequest[];
   /** Server-clock time (ms) of the last token housekeeping run. */
   tokensPrunedAt?: number;
+  wallet: WalletService;
   /** Wipe member and content data and seed it again. */
   reseed(): Promise<void>;
 };

@@ -183,10 +183,37 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX token_families_revoked ON token_families(revoked_at) WHERE revoked_at IS NOT NULL;
   CREATE INDEX token_families_created ON token_families(created_at);
   `,
+  // The member's card in the phone's wallets: one pass per member, the devices that hold
+  // it (for update pushes), and the single-use download tickets (only their digests).
+  `
+  CREATE TABLE wallet_passes (
+    user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    serial TEXT NOT NULL UNIQUE,
+    content_digest TEXT NOT NULL,
+    update_tag INTEGER NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE wallet_registrations (
+    device_id TEXT NOT NULL,
+    serial TEXT NOT NULL REFERENCES wallet_passes(serial) ON DELETE CASCADE,
+    push_token TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (device_id, serial)
+  );
+  CREATE INDEX wallet_registrations_serial ON wallet_registrations(serial);
+  CREATE TABLE wallet_downloads (
+    ticket_hash TEXT PRIMARY KEY,
+    user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    expires_at TEXT NOT NULL
+  );
+  `,
 ];
 
 /** Tables holding member and content data, children before parents. */
 export const DATA_TABLES = [
+  'wallet_downloads',
+  'wallet_registrations',
+  'wallet_passes',
   'photos',
   'payments',
   'tickets',

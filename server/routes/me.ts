@@ -54,6 +54,8 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
               .run(merged.name, sortName(merged.name), merged.phone, user.id);
           }
         })();
+        // The name is on the member's wallet passes too.
+        void ctx.wallet.sync([user.id]).catch(() => undefined);
       }
       return meBody(ctx, reloadUser(ctx, user.id));
     },

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type AppContext, type Fault, type LoggedRequest, REQUEST_LOG_WINDOW } from '../context';
+import { createPublicKey } from 'node:crypto';
 import { sha256Hex } from '../crypto';
+import { RecordingGoogleClient, RecordingPushSender } from '../wallet/walletSenders';
 import { errors } from '../errors';
 import { ANY_OBJECT, checkedBody, validated } from './body';
 
@@ -302,6 +304,7 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
       scope.post('/reset', async () => {
         releaseHeld(ctx);
         await ctx.reseed();
+        clearWalletRecords(ctx);
         return { ok: true, now: ctx.clock.nowIso() };
       });
 
@@ -358,9 +361,69 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
           throw errors.validation(
             'Send "shift_s" (added to the current shift) or "offset_s" (the new shift), in seconds.',
           );
+        // Memberships expire with time: passes in wallets hear of it as they would later.
+        await ctx.wallet.sync();
         return { now: ctx.clock.nowIso(), offset_s: ctx.clock.offsetSeconds };
       });
+
+      registerWalletControls(scope, ctx);
     },
     { prefix: '/__test' },
   );
+}
+
+function clearWalletRecords(ctx: AppContext): void {
+  const { pushSender, googleClient } = ctx.wallet;
+  if (pushSender instanceof RecordingPushSender) pushSender.sent.length = 0;
+  if (googleClient instanceof RecordingGoogleClient) googleClient.updates.length = 0;
+}
+
+/** What a test outside the server needs to check the passes, and membership changes. */
+function registerWalletControls(scope: FastifyInstance, ctx: AppContext): void {
+  scope.get('/wallet-keys', async () => {
+    const { keys } = ctx.wallet;
+    if (!keys.development) throw errors.notFound('This resource');
+    const publicJwk = createPublicKey(keys.google.private_key).export({ format: 'jwk' });
+    return {
+      ca_pem: keys.apple.ca,
+      google_public_jwk: {
+        ...publicJwk,
+        kid: keys.google.private_key_id,
+        alg: 'RS256',
+        use: 'sig',
+      },
+    };
+  });
+
+  scope.get('/wallet-pushes', async () => {
+    const { pushSender, googleClient } = ctx.wallet;
+    return {
+      apple: pushSender instanceof RecordingPushSender ? pushSender.sent : [],
+      google: googleClient instanceof RecordingGoogleClient ? googleClient.updates : [],
+    };
+  });
+
+  // A renewal or a change of tier, as the association's own systems would make it.
+  scope.post('/membership', validated({ body: ANY_OBJECT }), async (request) => {
+    const body = checkedBody(request);
+    const user = ctx.db.prepare('SELECT id FROM users WHERE email = ?').get(body.email) as
+      { id: string } | undefined;
+    if (!user) throw errors.notFound('This member');
+    if (body.tier !== undefined && body.tier !== 'pro' && body.tier !== 'lite')
+      throw errors.validation('The "tier" must be "pro" or "lite".');
+    if (
+      body.expires_at !== undefined &&
+      (typeof body.expires_at !== 'string' || Number.isNaN(Date.parse(body.expires_at)))
+    )
+      throw errors.validation('The "expires_at" must be an ISO-8601 date-time.');
+    ctx.db.transaction(() => {
+      if (body.tier !== undefined)
+        ctx.db.prepare('UPDATE users SET tier = ? WHERE id = ?').run(body.tier, user.id);
+      if (body.expires_at !== undefined)
+        ctx.db
+          .prepare('UPDATE memberships SET expires_at = ? WHERE user_id = ?')
+          .run(new Date(body.expires_at as string).toISOString(), user.id);
+    })();
+    return { updated_passes: await ctx.wallet.sync([user.id]) };
+  });
 }
