@@ -1,4 +1,4 @@
-import React, { memo } from 'react';
+import React, { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { normalizedMemberName } from '@/shared/domain/memberNames';
@@ -24,7 +24,7 @@ export const MemberCard = memo(function MemberCard({
 }) {
   const t = useAppTheme().tokens.css;
   const open = useOpenContactUri();
-  const links = contactLinksFor(member, contactLocked);
+  const links = useMemo(() => contactLinksFor(member, contactLocked), [member, contactLocked]);
   return (
     // The details part and the contact buttons sit side by side: a button
     // inside another one could not be reached on its own by assistive tools.

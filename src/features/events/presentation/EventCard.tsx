@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { LocalDateTime } from '@/shared/domain/Instant';
@@ -10,23 +10,27 @@ import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
 import type { Event } from '../domain/Event';
 import { eventChipTone, EventChipTone } from '../domain/eventChipTone';
-import { textOverride, timeAndVenue } from './eventText';
+import { textOverride, timeAndVenue, type ToLocal } from './eventText';
 
 /** One event in the Events tab: its date chip, title, time and venue. */
 export const EventCard = React.memo(function EventCard({
   event,
-  local,
+  toLocal,
   onOpen,
 }: {
   event: Event;
-  local: LocalDateTime;
+  /** Stable, so the local time is worked out once per event rather than per render. */
+  toLocal: ToLocal;
   onOpen: (id: string) => void;
 }) {
   const theme = useAppTheme();
+  const local = useMemo(() => toLocal(event.startsAt), [toLocal, event.startsAt]);
+  const tone = useMemo(() => eventChipTone(event.id, event.title), [event.id, event.title]);
+  const press = useCallback(() => onOpen(event.id), [onOpen, event.id]);
   return (
-    <AppCard testID={`event-card-${event.id}`} padding={14} onPress={() => onOpen(event.id)}>
+    <AppCard testID={`event-card-${event.id}`} padding={14} onPress={press}>
       <View style={styles.row}>
-        <ListDateChip local={local} tone={eventChipTone(event.id, event.title)} />
+        <ListDateChip local={local} tone={tone} />
         <View style={styles.gap} />
         <View style={styles.text}>
           <AppText

@@ -185,7 +185,7 @@ function EventsList({
   const renderItem = useCallback(
     (event: Event) => (
       <View style={styles.cardGap}>
-        <EventCard event={event} local={toLocal(event.startsAt)} onOpen={open} />
+        <EventCard event={event} toLocal={toLocal} onOpen={open} />
       </View>
     ),
     [toLocal, open],

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { LocalDateTime } from '@/shared/domain/Instant';
@@ -97,43 +97,59 @@ export function HomeEventsSection({ toLocal = deviceLocal }: { toLocal?: ToLocal
   );
 }
 
-function LoadedEvents({ events, toLocal }: { events: readonly Event[]; toLocal: ToLocal }) {
+// Each piece is drawn again only when its own event changes, not on every rebuild of Home.
+const LoadedEvents = memo(function LoadedEvents({
+  events,
+  toLocal,
+}: {
+  events: readonly Event[];
+  toLocal: ToLocal;
+}) {
   const open = useOpenEvent();
   const [first, ...rest] = events;
   return (
     <View>
-      <HeroEventCard event={first} local={toLocal(first.startsAt)} onOpen={open} />
+      <HeroEventCard event={first} toLocal={toLocal} onOpen={open} />
       {rest.length > 0 ? (
         <>
           <View style={styles.gap12} />
           <AppCard padding={0} testID="home-event-tiles">
             {rest.map((event) => (
-              <AppListTile
-                key={event.id}
-                testID={`home-event-tile-${event.id}`}
-                icon="calendar-outline"
-                title={event.title}
-                subtitle={dateTimeAndVenue(toLocal(event.startsAt), event.venue)}
-                onPress={() => open(event.id)}
-              />
+              <HomeEventTile key={event.id} event={event} toLocal={toLocal} onOpen={open} />
             ))}
           </AppCard>
         </>
       ) : null}
     </View>
   );
+});
+
+interface HomeEventProps {
+  event: Event;
+  toLocal: ToLocal;
+  onOpen: (id: string) => void;
 }
 
-function HeroEventCard({
-  event,
-  local,
-  onOpen,
-}: {
-  event: Event;
-  local: LocalDateTime;
-  onOpen: (id: string) => void;
-}) {
+const HomeEventTile = memo(function HomeEventTile({ event, toLocal, onOpen }: HomeEventProps) {
+  const subtitle = useMemo(
+    () => dateTimeAndVenue(toLocal(event.startsAt), event.venue),
+    [toLocal, event.startsAt, event.venue],
+  );
+  const press = useCallback(() => onOpen(event.id), [onOpen, event.id]);
+  return (
+    <AppListTile
+      testID={`home-event-tile-${event.id}`}
+      icon="calendar-outline"
+      title={event.title}
+      subtitle={subtitle}
+      onPress={press}
+    />
+  );
+});
+
+const HeroEventCard = memo(function HeroEventCard({ event, toLocal, onOpen }: HomeEventProps) {
   const theme = useAppTheme();
+  const local = useMemo(() => toLocal(event.startsAt), [toLocal, event.startsAt]);
   return (
     <View
       testID="home-event-hero"
@@ -177,7 +193,7 @@ function HeroEventCard({
       </View>
     </View>
   );
-}
+});
 
 function HomeDateChip({ local }: { local: LocalDateTime }) {
   const theme = useAppTheme();

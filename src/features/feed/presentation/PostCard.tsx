@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { openOrOfferRetry, type RetryMessenger } from '@/shared/domain/openOrOfferRetry';
@@ -34,7 +34,13 @@ export function linkLabel(post: Post): string {
  * picture. A post with a usable https link is one button that opens it in
  * the browser; any other post has no tap action at all.
  */
-export function PostCard({ post, snacks }: { post: Post; snacks: RetryMessenger }) {
+export const PostCard = memo(function PostCard({
+  post,
+  snacks,
+}: {
+  post: Post;
+  snacks: RetryMessenger;
+}) {
   const theme = useAppTheme();
   const t = theme.tokens.css;
   const launcher = useService(UrlLauncherKey);
@@ -130,7 +136,7 @@ export function PostCard({ post, snacks }: { post: Post; snacks: RetryMessenger 
       ) : null}
     </AppCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

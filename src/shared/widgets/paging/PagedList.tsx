@@ -1,6 +1,7 @@
-import React, { useCallback, useRef } from 'react';
+import React, { memo, useCallback, useRef } from 'react';
 import {
   FlatList,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -29,9 +30,25 @@ export interface PagedListProps<T> {
   readonly testID?: string;
 }
 
+interface PagedRowProps {
+  readonly item: unknown;
+  readonly index: number;
+  readonly render: (item: never, index: number) => React.ReactElement;
+}
+
+/**
+ * One row, drawn again only when its own item (or the screen's way of drawing
+ * rows) changes: the list re-renders every mounted cell whenever the window of
+ * drawn rows moves, which is many times a second while scrolling.
+ */
+const PagedRow = memo(function PagedRow({ item, index, render }: PagedRowProps) {
+  return render(item as never, index);
+});
+
 /**
  * A virtualised list of one paged list's items: only the rows near the
- * screen are mounted, it asks for the next page when scrolled to within 300
+ * screen are mounted, each drawn again only when its item changes (so
+ * `renderItem` should be stable: a `useCallback` of stable values), it asks for the next page when scrolled to within 300
  * of its end and
  * can be pulled to refresh. It keeps the platform's scrolling, so a list
  * shorter than the screen cannot be dragged (neither trigger fires on it).
@@ -63,15 +80,15 @@ export function PagedList<T>({
     },
     [onNextPage],
   );
-  const onLayout = useCallback((height: number) => {
-    metrics.current = { ...metrics.current, viewportHeight: height };
+  const onListLayout = useCallback((e: LayoutChangeEvent) => {
+    metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
   }, []);
   const onContentSizeChange = useCallback((_w: number, height: number) => {
     metrics.current = { ...metrics.current, contentHeight: height };
   }, []);
 
   const render = useCallback<ListRenderItem<T>>(
-    ({ item, index }) => renderItem(item, index),
+    ({ item, index }) => <PagedRow item={item} index={index} render={renderItem} />,
     [renderItem],
   );
 
@@ -90,7 +107,7 @@ export function PagedList<T>({
         ListFooterComponent={footer}
         onScroll={onScroll}
         scrollEventThrottle={16}
-        onLayout={(e) => onLayout(e.nativeEvent.layout.height)}
+        onLayout={onListLayout}
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={contentContainerStyle}
         // A short list stays put, as the platform does for any scroll view.

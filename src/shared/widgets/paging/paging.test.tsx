@@ -94,6 +94,53 @@ describe('PagedList', () => {
   });
 });
 
+describe('PagedList rows', () => {
+  interface Item {
+    readonly id: string;
+    readonly title: string;
+  }
+  const renders: string[] = [];
+  function Row({ item }: { item: Item }) {
+    renders.push(item.title);
+    return <Text>{item.title}</Text>;
+  }
+  const renderItem = (item: Item) => <Row item={item} />;
+  const list = (items: readonly Item[], footer = 'more') => (
+    <ScreenHarness entries={[]}>
+      <PagedList
+        testID="list"
+        items={items}
+        keyOf={(i) => i.id}
+        renderItem={renderItem}
+        footer={<Text>{footer}</Text>}
+        onRefresh={() => {}}
+        onNextPage={() => {}}
+      />
+    </ScreenHarness>
+  );
+  const a = { id: 'a', title: 'A' };
+  const b = { id: 'b', title: 'B' };
+
+  it.each<{ name: string; next: readonly Item[]; footer?: string; drawn: string[] }>([
+    {
+      name: 'a page appended draws only the new rows',
+      next: [a, b, { id: 'c', title: 'C' }],
+      drawn: ['C'],
+    },
+    { name: 'a new footer draws no row', next: [a, b], footer: 'end', drawn: [] },
+    {
+      name: 'an item replaced by a changed copy is drawn again',
+      next: [a, { id: 'b', title: 'B2' }],
+      drawn: ['B2'],
+    },
+  ])('$name', async ({ next, footer, drawn }) => {
+    await render(list([a, b]));
+    expect(renders.splice(0)).toEqual(['A', 'B']);
+    await screen.rerender(list(next, footer));
+    expect(renders.splice(0)).toEqual(drawn);
+  });
+});
+
 it('an empty list can still be pulled to refresh, and lets the indicator go', async () => {
   const onRefresh = jest.fn();
   await render(
