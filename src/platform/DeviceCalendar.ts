@@ -51,11 +51,15 @@ export class DeviceCalendarError extends Error {
  * `DeviceCalendarError`s.
  */
 export interface DeviceCalendar {
+  /** Whether an entry given no calendar lands in a default one (iOS has one, Android none). */
+  readonly hasDefaultCalendar: boolean;
   checkPermission(): Promise<CalendarPermission>;
   /** Asks for read and write access (the list of calendars needs reading). */
   requestFullAccess(): Promise<CalendarPermission>;
   listCalendars(): Promise<DeviceCalendarInfo[]>;
   /** Resolves once the entry exists. */
   createEntry(entry: CalendarEntry): Promise<void>;
+  /** Makes the app's own calendar, kept on this device only (no account, never synced). */
+  createAppCalendar(): Promise<DeviceCalendarInfo>;
   openAppSettings(): Promise<void>;
 }

@@ -14,6 +14,8 @@ jest.mock('expo-calendar', () => {
     requestCalendarPermissions: jest.fn(),
     getCalendars: jest.fn(),
     getDefaultCalendarSync: jest.fn(() => calendar),
+    createCalendar: jest.fn(async (details: { title: string }) => ({ id: '9', ...details })),
+    CalendarAccessLevel: { OWNER: 'owner' },
     ExpoCalendar: { get: jest.fn(async () => calendar) },
     __calendar: calendar,
   };
@@ -24,6 +26,7 @@ const mocked = Calendar as unknown as {
   requestCalendarPermissions: jest.Mock;
   getCalendars: jest.Mock;
   getDefaultCalendarSync: jest.Mock;
+  createCalendar: jest.Mock;
   ExpoCalendar: { get: jest.Mock };
   __calendar: { createEvent: jest.Mock };
 };
@@ -97,6 +100,25 @@ describe('expoDeviceCalendar (iOS)', () => {
     mocked.__calendar.createEvent.mockRejectedValueOnce(Object.assign(new Error('no'), { code }));
     await expect(expoDeviceCalendar.createEntry(entry)).rejects.toEqual(
       expect.objectContaining({ name: 'DeviceCalendarError', code: expected }),
+    );
+  });
+
+  it('makes the app’s own calendar on a local account, which it owns', async () => {
+    expect(await expoDeviceCalendar.createAppCalendar()).toEqual({
+      id: '9',
+      name: 'Corvale Tarvo',
+      readOnly: false,
+      accountType: 'LOCAL',
+      primary: false,
+      hidden: false,
+    });
+    expect(mocked.createCalendar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: 'Corvale Tarvo',
+        source: { isLocalAccount: true, name: 'Corvale Tarvo', type: 'LOCAL' },
+        ownerAccount: 'Corvale Tarvo',
+        accessLevel: 'owner',
+      }),
     );
   });
 

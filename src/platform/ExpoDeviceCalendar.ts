@@ -11,6 +11,8 @@ import {
 // Android's module reports a missing grant as E_MISSING_PERMISSIONS; iOS
 // derives its code from the exception's class name.
 const PERMISSION_CODES = new Set(['E_MISSING_PERMISSIONS', 'ERR_MISSING_PERMISSIONS']);
+// Android's account type for calendars kept on the device only.
+const LOCAL_ACCOUNT = 'LOCAL';
 
 function permissionOf(response: Calendar.PermissionResponse): CalendarPermission {
   if (response.granted) return 'granted';
@@ -41,7 +43,12 @@ async function targetCalendar(calendarId: string | undefined): Promise<Calendar.
   throw new DeviceCalendarError('NO_DEFAULT_CALENDAR', 'No calendar to write to.');
 }
 
+/** The calendar the app makes where it has none to write to, named as the member knows the app. */
+const APP_CALENDAR = { title: 'Corvale Tarvo', name: 'corvale_tarvo', color: '#7C1420' };
+
 export const expoDeviceCalendar = {
+  hasDefaultCalendar: Platform.OS === 'ios',
+
   checkPermission: () =>
     coded(async () => permissionOf(await Calendar.getCalendarPermissions(false))),
 
@@ -75,6 +82,30 @@ export const expoDeviceCalendar = {
         ...(entry.description !== undefined && { notes: entry.description }),
         alarms: entry.reminderMinutes.map((minutes) => ({ relativeOffset: -minutes })),
       });
+    }),
+
+  createAppCalendar: () =>
+    coded(async () => {
+      // A local account: Android deletes a calendar that claims an account it does not have.
+      const calendar = await Calendar.createCalendar({
+        title: APP_CALENDAR.title,
+        name: APP_CALENDAR.name,
+        color: APP_CALENDAR.color,
+        entityType: Calendar.EntityTypes.EVENT,
+        source: { isLocalAccount: true, name: APP_CALENDAR.title, type: LOCAL_ACCOUNT },
+        ownerAccount: APP_CALENDAR.title,
+        accessLevel: Calendar.CalendarAccessLevel.OWNER,
+        isVisible: true,
+        isSynced: true,
+      });
+      return {
+        id: calendar.id,
+        name: calendar.title || APP_CALENDAR.title,
+        readOnly: false,
+        accountType: LOCAL_ACCOUNT,
+        primary: false,
+        hidden: false,
+      };
     }),
 
   async openAppSettings() {

@@ -31,9 +31,13 @@ function download(entry: CalendarEntry): void {
 // A browser has no calendar to ask about: nothing to grant, no list, and the
 // member picks the calendar when opening the file.
 export const expoDeviceCalendar = {
+  hasDefaultCalendar: true,
   checkPermission: async () => 'granted' as const,
   requestFullAccess: async () => 'granted' as const,
   listCalendars: async () => [],
   createEntry: async (entry: CalendarEntry) => download(entry),
+  createAppCalendar: async () => {
+    throw new DeviceCalendarError('UNAVAILABLE', 'A browser keeps no calendars.');
+  },
   openAppSettings: async () => {},
 } satisfies DeviceCalendar;

@@ -1,8 +1,9 @@
-import type {
-  CalendarEntry,
-  CalendarPermission,
-  DeviceCalendar,
-  DeviceCalendarInfo,
+import {
+  DeviceCalendarError,
+  type CalendarEntry,
+  type CalendarPermission,
+  type DeviceCalendar,
+  type DeviceCalendarInfo,
 } from '../DeviceCalendar';
 
 /**
@@ -10,6 +11,8 @@ import type {
  * the calendars and any failure; it records what it was asked.
  */
 export class FakeDeviceCalendar implements DeviceCalendar {
+  /** iOS-like by default; false is Android, where an entry needs a calendar. */
+  hasDefaultCalendar = true;
   permission: CalendarPermission = 'granted';
   /** What the system prompt ends with; the permission becomes this. */
   requestAnswer: CalendarPermission = 'granted';
@@ -17,11 +20,14 @@ export class FakeDeviceCalendar implements DeviceCalendar {
   listError: unknown;
   createError: unknown;
   checkError: unknown;
+  createCalendarError: unknown;
   /** When set, createEntry waits for it before answering. */
   gate: Promise<void> | undefined;
 
   readonly requests: CalendarPermission[] = [];
   readonly entries: CalendarEntry[] = [];
+  /** The calendars the app made, which are then listed too. */
+  readonly madeCalendars: DeviceCalendarInfo[] = [];
   settingsOpened = 0;
 
   async checkPermission(): Promise<CalendarPermission> {
@@ -43,7 +49,26 @@ export class FakeDeviceCalendar implements DeviceCalendar {
   async createEntry(entry: CalendarEntry): Promise<void> {
     if (this.gate) await this.gate;
     if (this.createError !== undefined) throw this.createError;
+    // As on Android: with no default calendar, an entry needs one named.
+    if (!this.hasDefaultCalendar && entry.calendarId === undefined) {
+      throw new DeviceCalendarError('NO_DEFAULT_CALENDAR');
+    }
     this.entries.push(entry);
+  }
+
+  async createAppCalendar(): Promise<DeviceCalendarInfo> {
+    if (this.createCalendarError !== undefined) throw this.createCalendarError;
+    const made: DeviceCalendarInfo = {
+      id: `app-${this.madeCalendars.length + 1}`,
+      name: 'Corvale Tarvo',
+      readOnly: false,
+      accountType: 'LOCAL',
+      primary: false,
+      hidden: false,
+    };
+    this.madeCalendars.push(made);
+    this.calendars.push(made);
+    return made;
   }
 
   async openAppSettings(): Promise<void> {

@@ -152,6 +152,49 @@ describe('DeviceCalendarEventWriter', () => {
     expect(setup.diagnostics).toEqual(diagnostics);
   });
 
+  describe('on Android, which has no default calendar', () => {
+    const android = () => {
+      const setup = setUp();
+      setup.device.hasDefaultCalendar = false;
+      return setup;
+    };
+    const readOnly = [calendar('ro', 'Holidays', { readOnly: true, primary: true })];
+
+    it.each<[name: string, set: (d: FakeDeviceCalendar) => void]>([
+      ['no calendar at all', () => {}],
+      ['only read-only calendars', (d) => (d.calendars = [...readOnly])],
+      ['a calendar list that fails', (d) => (d.listError = new CalendarBusy('busy'))],
+    ])('%s: makes the app’s own calendar and adds the event there', async (_name, set) => {
+      const { device, writer } = android();
+      set(device);
+      expect(await writer.addEvent(gala, now)).toEqual(CalendarAddResult.added('Corvale Tarvo'));
+      expect(device.madeCalendars.map((c) => c.id)).toEqual(['app-1']);
+      expect(device.entries.map((e) => e.calendarId)).toEqual(['app-1']);
+    });
+
+    it('makes it once: later adds find it in the list, or reuse it while the list fails', async () => {
+      const { device, writer } = android();
+      device.calendars = [...readOnly];
+      await writer.addEvent(gala, now);
+      await writer.addEvent(gala, now);
+      device.listError = new CalendarBusy('busy');
+      await writer.addEvent(gala, now);
+      expect(device.madeCalendars).toHaveLength(1);
+      expect(device.entries.map((e) => e.calendarId)).toEqual(['app-1', 'app-1', 'app-1']);
+    });
+
+    it('a calendar that cannot be made fails the add, and Retry tries again', async () => {
+      const { device, diagnostics, writer } = android();
+      device.createCalendarError = new DeviceCalendarError('E_CALENDAR_NOT_SAVED');
+      expect(await writer.addEvent(gala, now)).toEqual(
+        CalendarAddResult.of(CalendarAddOutcome.failed),
+      );
+      expect(diagnostics).toEqual(['calendar add failed: E_CALENDAR_NOT_SAVED']);
+      device.createCalendarError = undefined;
+      expect(await writer.addEvent(gala, now)).toEqual(CalendarAddResult.added('Corvale Tarvo'));
+    });
+  });
+
   it('opens the app settings and never rejects', async () => {
     const { device, writer } = setUp();
     await writer.openSettings();

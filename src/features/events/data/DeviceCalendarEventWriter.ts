@@ -32,9 +32,14 @@ type GateOutcome = CalendarAddOutcome.permissionDenied | CalendarAddOutcome.rest
 
 /**
  * Writes events into the device calendar: asks for access when it was never
- * asked, picks a calendar, and creates the entry with its reminders.
+ * asked, picks a calendar, and creates the entry with its reminders. Where
+ * nothing can be written to and the platform has no default calendar
+ * (Android), it makes the app's own calendar on the device and writes there.
  */
 export class DeviceCalendarEventWriter implements EventCalendarWriter {
+  /** The calendar this writer made, for when the list cannot be read again. */
+  private _made: DeviceCalendarInfo | undefined;
+
   constructor(
     private readonly _calendar: DeviceCalendar,
     private readonly _localizer: CalendarLocalizer = defaultCalendarLocalizer,
@@ -96,13 +101,24 @@ export class DeviceCalendarEventWriter implements EventCalendarWriter {
     }
   }
 
-  /** The chosen calendar; a list that cannot be read leaves the choice to the service. */
+  /**
+   * The chosen calendar. A list that cannot be read, or holds nothing writable, leaves the
+   * choice to the service's default calendar; without one, to the app's own calendar.
+   */
   private async _targetCalendar(): Promise<DeviceCalendarInfo | undefined> {
+    let listed: DeviceCalendarInfo[] | undefined;
     try {
-      return pickAndroidTargetCalendar(await this._calendar.listCalendars());
+      listed = await this._calendar.listCalendars();
     } catch (error) {
       this._diagnostic(`calendar list failed: ${typeName(error)}`);
-      return undefined;
     }
+    const picked = listed === undefined ? undefined : pickAndroidTargetCalendar(listed);
+    if (picked !== undefined || this._calendar.hasDefaultCalendar) return picked;
+    // A readable list without it means the member removed it: make it again. An unreadable
+    // one cannot say, so the one made earlier is used rather than a second copy.
+    if (listed !== undefined || this._made === undefined) {
+      this._made = await this._calendar.createAppCalendar();
+    }
+    return this._made;
   }
 }
