@@ -188,9 +188,56 @@ describe('registration', () => {
     ['a common password', { ...valid, password: 'Password1' }, 422, 'WEAK_PASSWORD'],
     ['one repeated character', { ...valid, password: 'aaaaaaaaaa' }, 422, 'WEAK_PASSWORD'],
     ['a blank name', { ...valid, name: '   ' }, 422, 'VALIDATION_FAILED'],
+    [
+      'a name with a bidi override',
+      { ...valid, name: 'Mirja \u202eotlaA' },
+      422,
+      'VALIDATION_FAILED',
+    ],
+    ['a name of zero-width spaces', { ...valid, name: '\u200b\u200b' }, 422, 'VALIDATION_FAILED'],
+    ['a name of Hangul fillers', { ...valid, name: '\u3164\u3164' }, 422, 'VALIDATION_FAILED'],
+    ['a name with a lone surrogate', { ...valid, name: 'Mirja\ud83d' }, 422, 'VALIDATION_FAILED'],
+    [
+      'an existing address with a trailing NUL',
+      { ...valid, email: `${PRO}\u0000` },
+      422,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'an existing address with a trailing override',
+      { ...valid, email: `${PRO}\u202e` },
+      422,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'an existing address with a zero-width space',
+      { ...valid, email: `p\u200b${PRO.slice(1)}` },
+      422,
+      'VALIDATION_FAILED',
+    ],
+    [
+      'an existing address with a Cyrillic о',
+      { ...valid, email: PRO.replace('o', '\u043e') },
+      422,
+      'INVALID_EMAIL',
+    ],
+    [
+      'an existing address in full-width letters',
+      { ...valid, email: 'ｐｒｏ@demo.corvale.example' },
+      409,
+      'EMAIL_EXISTS',
+    ],
     ['no name', { email: valid.email, password: valid.password }, 422, 'VALIDATION_FAILED'],
   ])('refuses %s', async (_name, body, status, code) => {
-    expectEnvelope(await call(app, '/auth/register', { body }), status, code);
+    const res = await call(app, '/auth/register', { body });
+    expectEnvelope(res, status, code);
+    // A refusal of a text names the field it is about.
+    if (code === 'VALIDATION_FAILED' && 'name' in body && 'email' in body)
+      expect(Object.keys(res.json().error.fields)).toEqual([
+        body.email === valid.email ? 'name' : 'email',
+      ]);
+    const users = app.tarvo.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    expect(users.n).toBe(DEMO_ACCOUNTS.length);
   });
 });
 

@@ -198,9 +198,37 @@ describe('PATCH /me', () => {
   });
 
   it.each([
+    ['a name with a bidi override', { name: 'Aino \u202enenatriV' }, 'name', 'display_control'],
+    ['a name with NUL', { name: 'Aino\u0000' }, 'name', 'display_control'],
+    ['a name of zero-width spaces', { name: '\u200b \u200b' }, 'name', 'display_control'],
+    ['a name of invisible fillers', { name: '\u3164\u2800' }, 'name', 'invisible'],
+    ['a name with a lone surrogate', { name: 'Aino\udc00' }, 'name', 'lone_surrogate'],
+    ['a 101-character name', { name: 'x'.repeat(101) }, 'name', 'too_long'],
+    ['a phone of 41 characters', { phone: `+358${' 1'.repeat(18)}1` }, 'phone', 'too_long'],
+    ['a megabyte phone', { phone: `+358401234567${' '.repeat(1_000_000)}1` }, 'phone', 'too_long'],
+    ['a phone with a line separator', { phone: '+358\u2028401234567' }, 'phone', 'display_control'],
+    [
+      'a phone with a byte order mark',
+      { phone: '+358\ufeff401234567' },
+      'phone',
+      'display_control',
+    ],
+  ])('refuses %s, naming why, and the directory keeps the member', async (_n, body, field, why) => {
+    const token = await signedIn(app, PRO);
+    const res = await patch(token, body);
+    expectEnvelope(res, 422, 'VALIDATION_FAILED');
+    expect(res.json().error.fields).toEqual({ [field]: why });
+    const stored = app.tarvo.db
+      .prepare("SELECT name, phone FROM directory_members WHERE user_id = 'usr_demo_pro'")
+      .get();
+    expect(stored).toEqual({ name: 'Aino Virtanen', phone: '+358 40 100 2000' });
+  });
+
+  it.each([
     ['a + and 8 digits', '+12345678'],
     ['15 digits', '123456789012345'],
     ['spaces and hyphens', ' +358 40-123 4567 '],
+    ['40 characters, most of them spaces', `+358${' '.repeat(28)}40123456`],
   ])('accepts a phone of %s', async (_name, phone) => {
     const token = await signedIn(app, PRO);
     expect((await patch(token, { phone })).json().phone).toBe(phone.trim());

@@ -7,8 +7,16 @@ import { PasswordAttempts } from '../passwordAttempts';
 import { NO_STORE } from '../securityHeaders';
 import { registerAccountDeletionRoute } from './accountDeletion';
 import { checkedBody, objectWith, validated } from './body';
+import {
+  emailTextProblem,
+  MEMBER_TEXT_BOUNDS,
+  memberTextProblem,
+  normalizedEmail,
+} from '../../src/shared/domain/memberText';
 
-const EMAIL_RE = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+// Printable ASCII only: letters of other scripts that look like Latin ones (a Cyrillic "о")
+// would make one address look like another. International domains come in their xn-- form.
+const EMAIL_RE = /^[!-?A-~]+@[!-\-/-?A-~]+(\.[!-\-/-?A-~]+)+$/;
 const COMMON_PASSWORDS = new Set([
   'password',
   'password1',
@@ -30,9 +38,8 @@ const TEXT = { type: 'string' } as const;
 const MAX_EMAIL_LENGTH = 254;
 const MAX_PASSWORD_LENGTH = 256;
 
-function normalizeEmail(email: string): string {
-  return email.trim().toLowerCase();
-}
+/** Sign-in and registration compare addresses in one normal form. */
+const normalizeEmail = normalizedEmail;
 
 function sessionBody(
   user: Pick<UserRow, 'id' | 'email'>,
@@ -100,12 +107,24 @@ export function registerAuthRoutes(ctx: AppContext, router: Router): void {
         email: string;
         password: string;
       }>(request, 'Enter your name, e-mail address and a password.');
+      const nameProblem = memberTextProblem(name, MEMBER_TEXT_BOUNDS.name);
+      if (nameProblem !== undefined) {
+        throw errors.validation(
+          nameProblem === 'empty' || nameProblem === 'too_long'
+            ? 'Enter a name of at most 100 characters.'
+            : 'The name has characters that cannot be shown.',
+          { name: nameProblem === 'empty' ? 'invalid' : nameProblem },
+        );
+      }
       const trimmedName = name.trim();
-      if (trimmedName.length === 0 || trimmedName.length > 100) {
-        throw errors.validation('Enter a name of at most 100 characters.', { name: 'invalid' });
+      const emailProblem = emailTextProblem(email);
+      if (emailProblem !== undefined) {
+        throw errors.validation('The e-mail address has characters that cannot be shown.', {
+          email: emailProblem,
+        });
       }
       const normalized = normalizeEmail(email);
-      if (normalized.length > 254 || !EMAIL_RE.test(normalized)) {
+      if (normalized.length > MEMBER_TEXT_BOUNDS.email || !EMAIL_RE.test(normalized)) {
         throw new ApiError(422, 'INVALID_EMAIL', 'That e-mail address does not look valid.');
       }
       if (

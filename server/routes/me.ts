@@ -7,6 +7,7 @@ import { requireCaller } from '../tokens';
 import { photoUrl } from '../media';
 import { sortName } from '../seed';
 import { ANY_OBJECT, checkedBody, validated } from './body';
+import { MEMBER_TEXT_BOUNDS, memberTextProblem } from '../../src/shared/domain/memberText';
 
 const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
 export const PHOTO_REQUEST_LIMIT = 6 * 1024 * 1024;
@@ -139,17 +140,23 @@ function validatePatch(body: Record<string, unknown>, now: Date): ProfileChanges
   for (const key of Object.keys(body)) {
     if (key !== 'name' && key !== 'phone' && key !== 'grad_year') fields[key] = 'not editable';
   }
+  // Names and phones follow the member-text table the app reads them back with, so nothing is
+  // stored that a directory or card would refuse to show.
   if ('name' in body) {
     const name = body.name;
-    if (typeof name !== 'string' || name.trim().length === 0 || name.trim().length > 100)
-      fields.name = 'invalid';
-    else changes.name = name.trim();
+    const problem =
+      typeof name === 'string' ? memberTextProblem(name, MEMBER_TEXT_BOUNDS.name) : 'invalid';
+    if (problem !== undefined) fields.name = problem === 'empty' ? 'invalid' : problem;
+    else changes.name = (name as string).trim();
   }
   if ('phone' in body) {
     const phone = body.phone;
-    if (phone === null || (typeof phone === 'string' && phone.trim() === '')) changes.phone = null;
-    else if (typeof phone !== 'string' || !PHONE_RE.test(phone.trim().replace(/[\s-]/g, '')))
-      fields.phone = 'invalid';
+    const problem =
+      typeof phone === 'string' ? memberTextProblem(phone, MEMBER_TEXT_BOUNDS.phone) : undefined;
+    if (phone === null || problem === 'empty') changes.phone = null;
+    else if (typeof phone !== 'string') fields.phone = 'invalid';
+    else if (problem !== undefined) fields.phone = problem;
+    else if (!PHONE_RE.test(phone.trim().replace(/[\s-]/g, ''))) fields.phone = 'invalid';
     else changes.phone = phone.trim();
   }
   if ('grad_year' in body) {
@@ -167,7 +174,11 @@ function validatePatch(body: Record<string, unknown>, now: Date): ProfileChanges
   return changes;
 }
 
+const UNSHOWABLE = new Set(['lone_surrogate', 'display_control', 'invisible']);
+
 function profileMessage(fields: Record<string, string>): string {
+  if (UNSHOWABLE.has(fields.name))
+    return 'Your name has characters that cannot be shown. Remove them and try again.';
   if (fields.name) return 'Enter a name of 1 to 100 characters.';
   if (fields.phone) return 'Enter a valid phone number.';
   if (fields.grad_year) return 'Enter a graduation year from 1950 to this year.';

@@ -1,5 +1,6 @@
 import { requiredApiId } from '@/shared/domain/apiIds';
 import { boundedDisplayString } from '@/shared/domain/displayText';
+import { MEMBER_TEXT_BOUNDS } from '@/shared/domain/memberText';
 import { DirectoryField } from '../domain/DirectoryField';
 import { DirectoryMember } from '../domain/DirectoryMember';
 
@@ -39,14 +40,15 @@ function _fieldOrNull(value: unknown): DirectoryField | undefined {
 export function directoryMemberFromJson(map: JsonObject): DirectoryMember | undefined {
   // Member ids are text only: a number here means a record from somewhere else.
   const id = requiredApiId(map.id);
-  const name = boundedDisplayString(map.name, 100);
+  // The bounds are those the member API stores these texts under.
+  const name = boundedDisplayString(map.name, MEMBER_TEXT_BOUNDS.name);
   if (id === undefined || name === undefined) return undefined;
   return new DirectoryMember(
     id,
     name,
     _fieldOrNull(map.field),
-    boundedDisplayString(map.bio, 500),
-    boundedDisplayString(map.email, 254),
-    boundedDisplayString(map.phone, 40),
+    boundedDisplayString(map.bio, MEMBER_TEXT_BOUNDS.bio),
+    boundedDisplayString(map.email, MEMBER_TEXT_BOUNDS.email),
+    boundedDisplayString(map.phone, MEMBER_TEXT_BOUNDS.phone),
   );
 }

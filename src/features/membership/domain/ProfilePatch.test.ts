@@ -16,6 +16,32 @@ const member = (fields: { name?: string; phone?: string; gradYear?: number } = {
 describe('profile field validators', () => {
   const cases: [string, (t: string) => string | undefined, string, string | undefined][] = [
     ['name of spaces', validateName, '  ', 'Enter your name'],
+    ['name of zero-width joiners and fillers', validateName, '\u200d\u3164', 'Enter your name'],
+    [
+      'name with a bidi override',
+      validateName,
+      'Aino \u202e',
+      'Remove the hidden characters from your name',
+    ],
+    [
+      'name with a lone surrogate',
+      validateName,
+      'Aino\ud83d',
+      'Remove the hidden characters from your name',
+    ],
+    [
+      'phone with a byte order mark counted as a space',
+      validatePhone,
+      '+358\ufeff401234567',
+      'Enter a valid phone number',
+    ],
+    [
+      'phone of 41 characters',
+      validatePhone,
+      `+358${' '.repeat(29)}40123456`,
+      'Enter a valid phone number',
+    ],
+    ['phone of 40 characters', validatePhone, `+358${' '.repeat(28)}40123456`, undefined],
     ['name with surrounding spaces', validateName, '  Aino  ', undefined],
     ['name of 100 code units', validateName, 'a'.repeat(100), undefined],
     [

@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/shared/domain/json';
+import { MEMBER_TEXT_BOUNDS, memberTextProblem } from '@/shared/domain/memberText';
 import type { Member } from './Member';
 import { type Patch, PatchSet, patchAbsent, patchClear } from './Patch';
 
@@ -77,16 +78,27 @@ export function buildProfilePatch(
   return new ProfilePatch(nextName, nextPhone, nextYear);
 }
 
-export const NAME_MAX_LENGTH = 100;
+export const NAME_MAX_LENGTH = MEMBER_TEXT_BOUNDS.name;
 export const FIRST_GRAD_YEAR = 1950;
 
-/** Nothing when acceptable, otherwise the message shown under the field. */
+/**
+ * Nothing when acceptable, otherwise the message shown under the field. The rules are the
+ * member-text table the server applies, so a name that passes here is not refused there.
+ */
 export function validateName(text: string): string | undefined {
-  const name = text.trim();
-  if (name === '') return 'Enter your name';
-  // Counted in UTF-16 code units, as the server counts them.
-  if (name.length > NAME_MAX_LENGTH) return 'Name must be 100 characters or fewer';
-  return undefined;
+  switch (memberTextProblem(text, NAME_MAX_LENGTH)) {
+    case 'empty':
+    case 'invisible':
+      return 'Enter your name';
+    // Counted in UTF-16 code units, as the server counts them.
+    case 'too_long':
+      return 'Name must be 100 characters or fewer';
+    case 'display_control':
+    case 'lone_surrogate':
+      return 'Remove the hidden characters from your name';
+    default:
+      return undefined;
+  }
 }
 
 const PHONE = /^\+?[0-9]{8,15}$/;
@@ -94,6 +106,10 @@ const PHONE = /^\+?[0-9]{8,15}$/;
 export function validatePhone(text: string): string | undefined {
   const phone = text.trim();
   if (phone === '') return undefined;
+  // White space is removed before the digits are checked, and some display controls count as
+  // white space: they, and over-long texts, are refused first, as the server refuses them.
+  if (memberTextProblem(phone, MEMBER_TEXT_BOUNDS.phone) !== undefined)
+    return 'Enter a valid phone number';
   return PHONE.test(phone.replace(/[\s-]/g, '')) ? undefined : 'Enter a valid phone number';
 }
 
