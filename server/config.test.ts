@@ -1,8 +1,9 @@
 import { readSettings } from './config';
-import { LOCAL_QR_SECRET } from './context';
+import { LOCAL_QR_SECRET, LOCAL_RECORD_SECRET } from './context';
 import { DEFAULT_DEMO_PASSWORD } from './demoAccounts';
 
 const SECRET = 'k3Q9-a-card-secret-of-forty-characters!!';
+const RECORD = { TARVO_RECORD_SECRET: 'r8Zt-a-record-secret-of-forty-characters' };
 
 describe('secrets by environment', () => {
   it('uses the built-in card secret and demo password on a developer machine', () => {
@@ -14,21 +15,35 @@ describe('secrets by environment', () => {
   });
 
   it.each([
-    ['no card secret', { TARVO_DEMO_PASSWORD: 'own-demo-pw-1' }, /TARVO_QR_SECRET/],
+    ['no card secret', { ...RECORD, TARVO_DEMO_PASSWORD: 'own-demo-pw-1' }, /TARVO_QR_SECRET/],
     [
       'the built-in card secret',
-      { TARVO_QR_SECRET: LOCAL_QR_SECRET, TARVO_DEMO_PASSWORD: 'own-demo-pw-1' },
+      { ...RECORD, TARVO_QR_SECRET: LOCAL_QR_SECRET, TARVO_DEMO_PASSWORD: 'own-demo-pw-1' },
       /TARVO_QR_SECRET/,
     ],
     [
       'a card secret one character short',
-      { TARVO_QR_SECRET: SECRET.slice(0, 31), TARVO_DEMO_PASSWORD: 'own-demo-pw-1' },
+      { ...RECORD, TARVO_QR_SECRET: SECRET.slice(0, 31), TARVO_DEMO_PASSWORD: 'own-demo-pw-1' },
       /TARVO_QR_SECRET/,
     ],
-    ['no demo password', { TARVO_QR_SECRET: SECRET }, /TARVO_DEMO_PASSWORD/],
+    ['no demo password', { ...RECORD, TARVO_QR_SECRET: SECRET }, /TARVO_DEMO_PASSWORD/],
+    [
+      'no record secret',
+      { TARVO_QR_SECRET: SECRET, TARVO_DEMO_PASSWORD: 'x-1' },
+      /TARVO_RECORD_SECRET/,
+    ],
+    [
+      'the built-in record secret',
+      {
+        TARVO_QR_SECRET: SECRET,
+        TARVO_RECORD_SECRET: LOCAL_RECORD_SECRET,
+        TARVO_DEMO_PASSWORD: 'x-1',
+      },
+      /TARVO_RECORD_SECRET/,
+    ],
     [
       'the built-in demo password',
-      { TARVO_QR_SECRET: SECRET, TARVO_DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD },
+      { ...RECORD, TARVO_QR_SECRET: SECRET, TARVO_DEMO_PASSWORD: DEFAULT_DEMO_PASSWORD },
       /TARVO_DEMO_PASSWORD/,
     ],
   ])('outside local, refuses to start with %s', (_name, env, message) => {
@@ -50,6 +65,7 @@ describe('secrets by environment', () => {
   it('outside local, starts with secrets of its own', () => {
     const { options } = readSettings(
       {
+        ...RECORD,
         TARVO_ENV: 'production',
         TARVO_QR_SECRET: SECRET.slice(0, 32),
         TARVO_DEMO_PASSWORD: 'x-1',

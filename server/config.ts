@@ -1,4 +1,4 @@
-import { LOCAL_QR_SECRET, type ServerOptions } from './context';
+import { LOCAL_QR_SECRET, LOCAL_RECORD_SECRET, type ServerOptions } from './context';
 import { DEFAULT_DEMO_PASSWORD } from './demoAccounts';
 import { DEFAULT_WALLET_OPTIONS, type WalletOptions } from './wallet/WalletService';
 
@@ -44,11 +44,16 @@ export function readSettings(
   // given its own, or the server does not start.
   const environment = env.TARVO_ENV || 'local';
   if (environment !== 'local') {
-    const qr = env.TARVO_QR_SECRET ?? '';
-    if (qr.length < MIN_SECRET_LENGTH || qr === LOCAL_QR_SECRET)
-      throw new Error(
-        `TARVO_QR_SECRET must be set to a secret of at least ${MIN_SECRET_LENGTH} characters outside local (TARVO_ENV=${environment}).`,
-      );
+    for (const [name, builtIn] of [
+      ['TARVO_QR_SECRET', LOCAL_QR_SECRET],
+      ['TARVO_RECORD_SECRET', LOCAL_RECORD_SECRET],
+    ] as const) {
+      const secret = env[name] ?? '';
+      if (secret.length < MIN_SECRET_LENGTH || secret === builtIn)
+        throw new Error(
+          `${name} must be set to a secret of at least ${MIN_SECRET_LENGTH} characters outside local (TARVO_ENV=${environment}).`,
+        );
+    }
     const demo = env.TARVO_DEMO_PASSWORD ?? '';
     if (demo === '' || demo === DEFAULT_DEMO_PASSWORD)
       throw new Error(
@@ -75,6 +80,7 @@ export function readSettings(
       demoPassword: env.TARVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
       testControls: env.TARVO_TEST_CONTROLS === '1',
       qrSecret: env.TARVO_QR_SECRET || LOCAL_QR_SECRET,
+      recordSecret: env.TARVO_RECORD_SECRET || LOCAL_RECORD_SECRET,
       photoBaseUrl,
       mediaBaseUrl: env.TARVO_MEDIA_BASE_URL || undefined,
       webRoot: env.TARVO_WEB_ROOT || 'dist',

@@ -28,6 +28,11 @@ export type ServerOptions = {
   testControls: boolean;
   /** Secret used to sign the membership card's QR payload. */
   qrSecret: string;
+  /**
+   * Key of the digests an idempotency record keeps of its request and member: kept out of the
+   * database, so a copy of the file cannot be used to test guesses of the password.
+   */
+  recordSecret: string;
   /** https base for profile photo URLs; this server's listening address when absent. */
   photoBaseUrl?: string;
   /** Base for seeded images; this server's listening address when absent. */
@@ -44,6 +49,8 @@ export type ServerOptions = {
 
 /** The card's signing secret on a developer's machine only; other environments must set theirs. */
 export const LOCAL_QR_SECRET = 'corvale-local-card-secret';
+/** The idempotency records' key on a developer's machine only. */
+export const LOCAL_RECORD_SECRET = 'corvale-local-record-secret';
 
 /** How many API requests the test controls' log keeps: the latest ones, older ones drop out. */
 export const REQUEST_LOG_WINDOW = 2000;
@@ -57,6 +64,7 @@ export const DEFAULT_OPTIONS: ServerOptions = {
   demoPassword: DEFAULT_DEMO_PASSWORD,
   testControls: false,
   qrSecret: LOCAL_QR_SECRET,
+  recordSecret: LOCAL_RECORD_SECRET,
   loginFailureLimit: 5,
   loginFailureWindowSeconds: 900,
   logger: false,

@@ -207,6 +207,22 @@ const MIGRATIONS: readonly string[] = [
     expires_at TEXT NOT NULL
   );
   `,
+  // Idempotency records no longer keep a salted hash of the request (it held the password,
+  // testable by anyone with a copy of the file) nor the user id: both are keyed digests
+  // under a secret that is not in the database. Earlier records cannot be converted and go.
+  `
+  DROP TABLE idempotency_records;
+  CREATE TABLE idempotency_records (
+    key TEXT PRIMARY KEY,
+    user_digest TEXT NOT NULL,
+    token_hash TEXT,
+    request_digest TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    body TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX idempotency_records_created ON idempotency_records(created_at);
+  `,
 ];
 
 /** Tables holding member and content data, children before parents. */
@@ -235,6 +251,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
+  // Deleted rows are overwritten with zeros, in their pages and in pages that become free, so
+  // a deleted member's data does not linger in the file.
+  db.pragma('secure_delete = ON');
   // Used by the name-search triggers, so it must exist before any write (and the migrations).
   db.function('name_prefixes', { deterministic: true }, (name) =>
     JSON.stringify(namePrefixes(String(name))),
@@ -274,6 +293,16 @@ export function cursorSecret(db: Db): string {
     setMeta(db, 'cursor_secret', secret);
   }
   return secret;
+}
+
+/**
+ * After a deletion: the write-ahead log still holds earlier copies of the changed pages, with
+ * the deleted data in them. Checkpointing moves the zeroed pages into the database file and
+ * truncating the log leaves none of those copies behind.
+ */
+export function forgetDeleted(db: Db): void {
+  if (db.memory) return;
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 export function clearData(db: Db): void {

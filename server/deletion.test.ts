@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   call,
   DEMO_PASSWORD,
@@ -17,8 +21,13 @@ beforeEach(async () => {
 });
 afterEach(() => app.close());
 
-const del = (token: string, key: string | undefined, body: unknown = { password: DEMO_PASSWORD }) =>
-  call(app, '/auth/account/delete', {
+const del = (
+  token: string,
+  key: string | undefined,
+  body: unknown = { password: DEMO_PASSWORD },
+  server: FastifyInstance = app,
+) =>
+  call(server, '/auth/account/delete', {
     token,
     body,
     headers: key === undefined ? {} : { 'idempotency-key': key },
@@ -135,17 +144,78 @@ describe('account deletion', () => {
     );
   });
 
-  it('keeps the confirming password of a request only as a salted scrypt hash', async () => {
+  it('keeps neither the member nor anything a password guess could be tested against', async () => {
     const { access_token } = await login(app, PRO);
-    for (let i = 0; i < 2; i++) await del(access_token, randomUUID(), { password: 'not-it' });
-    const digests = (
-      app.tarvo.db.prepare('SELECT body_digest FROM idempotency_records').all() as {
-        body_digest: string;
-      }[]
-    ).map((r) => r.body_digest);
-    expect(digests).toHaveLength(2);
-    expect(digests.every((d) => d.startsWith('scrypt$') && !d.includes('not-it'))).toBe(true);
-    expect(digests[0]).not.toBe(digests[1]);
+    await del(access_token, randomUUID(), { password: 'not-it' });
+    await del(access_token, randomUUID());
+    const rows = app.tarvo.db.prepare('SELECT * FROM idempotency_records').all();
+    expect(rows).toHaveLength(2);
+    const stored = JSON.stringify(rows);
+    for (const leak of ['usr_demo_pro', PRO, 'not-it', DEMO_PASSWORD, 'scrypt$'])
+      expect([leak, stored.includes(leak)]).toEqual([leak, false]);
+  });
+
+  it('recognises a repeat only under its own record secret, which the database does not hold', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvo-records-'));
+    const dbFile = join(dir, 'tarvo.sqlite');
+    const first = await testServer({ dbFile, recordSecret: 'first-record-secret' });
+    const { access_token } = await login(first, PRO);
+    const key = randomUUID();
+    const wrong = { password: 'not-it' };
+    expect((await del(access_token, key, wrong, first)).statusCode).toBe(403);
+    await first.close();
+    const same = await testServer({ dbFile, recordSecret: 'first-record-secret' });
+    expect((await del(access_token, key, wrong, same)).headers['idempotent-replayed']).toBe('true');
+    await same.close();
+    const other = await testServer({ dbFile, recordSecret: 'another-record-secret' });
+    expectEnvelope(await del(access_token, key, wrong, other), 422, 'IDEMPOTENCY_KEY_REUSED');
+    await other.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('leaves nothing of the member in the database file or its log', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tarvo-forget-'));
+    const dbFile = join(dir, 'tarvo.sqlite');
+    const own = await testServer({ dbFile });
+    const MARK = 'Qz7MarkerXw';
+    const { access_token } = await login(own, PRO);
+    const patched = await call(own, '/me', {
+      method: 'PATCH',
+      token: access_token,
+      body: { name: `Aino ${MARK} Virtanen`, phone: '+358 40 765 4321' },
+    });
+    expect(patched.statusCode).toBe(200);
+    const form = new FormData();
+    const png = Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      Buffer.from(MARK.repeat(3000)),
+    ]);
+    form.append('photo', new Blob([png]), 'photo.png');
+    expect((await call(own, '/me/photo', { token: access_token, body: form })).statusCode).toBe(
+      200,
+    );
+    const bytesOf = (file: string) => (existsSync(file) ? readFileSync(file) : Buffer.alloc(0));
+    const holds = (bytes: Buffer) =>
+      [MARK, '+358 40 765 4321', PRO].filter((text) => bytes.includes(Buffer.from(text)));
+    // The fixture is sound: before the deletion the marks are there to be found.
+    expect(holds(Buffer.concat([bytesOf(dbFile), bytesOf(`${dbFile}-wal`)]))).toEqual([
+      MARK,
+      '+358 40 765 4321',
+      PRO,
+    ]);
+
+    expect((await del(access_token, randomUUID(), undefined, own)).statusCode).toBe(204);
+    expect(holds(Buffer.concat([bytesOf(dbFile), bytesOf(`${dbFile}-wal`)]))).toEqual([]);
+    // A copy of the files as they are, checkpointed as anyone holding it could.
+    const copy = join(dir, 'copy.sqlite');
+    copyFileSync(dbFile, copy);
+    if (existsSync(`${dbFile}-wal`)) copyFileSync(`${dbFile}-wal`, `${copy}-wal`);
+    const copied = new Database(copy);
+    copied.pragma('wal_checkpoint(TRUNCATE)');
+    copied.close();
+    expect(holds(bytesOf(copy))).toEqual([]);
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses a key used by another member', async () => {

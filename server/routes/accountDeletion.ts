@@ -1,7 +1,8 @@
 import type { AppContext } from '../context';
 import type { Router } from '../router';
 import { addSeconds } from '../clock';
-import { hashPassword, sha256Hex, verifyPassword } from '../crypto';
+import { hmac, safeEqual, sha256Hex, verifyPassword } from '../crypto';
+import { forgetDeleted } from '../db';
 import { ApiError, errors } from '../errors';
 import type { PasswordAttempts } from '../passwordAttempts';
 import { bearerToken, requireCaller } from '../tokens';
@@ -22,7 +23,8 @@ export function registerAccountDeletionRoute(
   router: Router,
   attempts: PasswordAttempts,
 ): void {
-  const cost = ctx.options.passwordCost;
+  const digest = (text: string) => hmac(ctx.options.recordSecret, text).toString('base64url');
+  const userDigest = (userId: string) => digest(`user:${userId}`);
   router.add(
     'POST',
     '/auth/account/delete',
@@ -36,7 +38,7 @@ export function registerAccountDeletionRoute(
         );
       }
       const body = checkedBody(request);
-      const canonical = canonicalBody(body);
+      const requestDigest = digest(`request:${canonicalBody(body)}`);
       const since = addSeconds(ctx.clock.now(), -IDEMPOTENCY_WINDOW_S).toISOString();
 
       const replay = () => {
@@ -46,7 +48,11 @@ export function registerAccountDeletionRoute(
         return record;
       };
       const answer = async (record: IdempotencyRecord) => {
-        if (!(await verifyPassword(canonical, record.body_digest))) {
+        const same = safeEqual(
+          Buffer.from(record.request_digest, 'base64url'),
+          Buffer.from(requestDigest, 'base64url'),
+        );
+        if (!same) {
           throw new ApiError(
             422,
             'IDEMPOTENCY_KEY_REUSED',
@@ -69,7 +75,7 @@ export function registerAccountDeletionRoute(
 
       const caller = requireCaller(ctx, request);
       if (earlier) {
-        if (earlier.user_id !== caller.user.id) {
+        if (earlier.user_digest !== userDigest(caller.user.id)) {
           throw new ApiError(
             422,
             'IDEMPOTENCY_KEY_REUSED',
@@ -95,10 +101,7 @@ export function registerAccountDeletionRoute(
       if (raced) return answer(raced);
       let outcome: { replay: IdempotencyRecord } | { status: 204 | 403 };
       try {
-        const [ok, digest] = await Promise.all([
-          verifyPassword(body.password, caller.user.password_hash),
-          hashPassword(canonical, cost),
-        ]);
+        const ok = await verifyPassword(body.password, caller.user.password_hash);
         outcome = ctx.db.transaction((): { replay: IdempotencyRecord } | { status: 204 | 403 } => {
           // Another request with the same key may have finished while the password was checked.
           const done = replay();
@@ -106,14 +109,14 @@ export function registerAccountDeletionRoute(
           const record = (status: number, responseBody: string | null) =>
             ctx.db
               .prepare(
-                `INSERT INTO idempotency_records (key, user_id, token_hash, body_digest, status, body, created_at)
+                `INSERT INTO idempotency_records (key, user_digest, token_hash, request_digest, status, body, created_at)
              VALUES (?, ?, ?, ?, ?, ?, ?)`,
               )
               .run(
                 key.toLowerCase(),
-                caller.user.id,
+                userDigest(caller.user.id),
                 caller.tokenHash,
-                digest,
+                requestDigest,
                 status,
                 responseBody,
                 ctx.clock.nowIso(),
@@ -140,6 +143,7 @@ export function registerAccountDeletionRoute(
       }
       if ('replay' in outcome) return answer(outcome.replay);
       if (outcome.status === 403) throw WRONG_PASSWORD;
+      forgetDeleted(ctx.db);
       return reply.code(204).send();
     },
     validated({ body: ANY_OBJECT }),
@@ -151,17 +155,18 @@ const WRONG_PASSWORD = new ApiError(403, 'INVALID_CREDENTIALS', 'The password is
 
 type IdempotencyRecord = {
   key: string;
-  user_id: string;
+  user_digest: string;
   token_hash: string | null;
-  body_digest: string;
+  request_digest: string;
   status: number;
   body: string | null;
   created_at: string;
 };
 
 /**
- * The body holds the password, so it is kept like one (salted scrypt): a repeat can be
- * compared with it, but the stored record does not make guessing the password any cheaper.
+ * The request's identity, compared with a repeat's. The body holds the password, so the record
+ * keeps only an HMAC of this under the record secret, which is not in the database: a copy of
+ * the file gives nothing to test guesses against.
  */
 function canonicalBody(body: Record<string, unknown>): string {
   return JSON.stringify(
