@@ -223,6 +223,14 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX idempotency_records_created ON idempotency_records(created_at);
   `,
+  // The refresh route's clean-up of expired sealed successors reads only rows that still hold
+  // one; token lookups by account serve the cascades when an account goes. Without these each
+  // is a scan of a table that grows with every sign-in and refresh.
+  `
+  CREATE INDEX refresh_tokens_sealed ON refresh_tokens(used_at) WHERE successor_sealed IS NOT NULL;
+  CREATE INDEX access_tokens_user ON access_tokens(user_id);
+  CREATE INDEX token_families_user ON token_families(user_id);
+  `,
 ];
 
 /** Tables holding member and content data, children before parents. */
