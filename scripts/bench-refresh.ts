@@ -43,7 +43,11 @@ async function rate(base: string): Promise<number> {
   return n / SECONDS;
 }
 
-/** Rows as years of sign-ins and refreshes leave them: used tokens in many families. */
+/**
+ * Rows that the server's housekeeping keeps: many signed-in devices, each family with its
+ * live refresh token and access token, half of them with a token used a moment ago whose
+ * sealed successor is still inside its grace period.
+ */
 function pileUp(app: Server, rows: number): void {
   const db = app.tarvo.db;
   const user = (db.prepare('SELECT id FROM users LIMIT 1').get() as { id: string }).id;
@@ -51,19 +55,21 @@ function pileUp(app: Server, rows: number): void {
     'INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)',
   );
   const refresh = db.prepare(
-    'INSERT INTO refresh_tokens (hash, family_id, created_at, expires_at, used_at) VALUES (?, ?, ?, ?, ?)',
+    `INSERT INTO refresh_tokens (hash, family_id, created_at, expires_at, used_at, successor_sealed)
+     VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const access = db.prepare(
     'INSERT INTO access_tokens (hash, family_id, user_id, expires_at) VALUES (?, ?, ?, ?)',
   );
-  const at = new Date(Date.now() - 86_400_000).toISOString();
+  const now = new Date().toISOString();
   const later = new Date(Date.now() + 86_400_000).toISOString();
   db.transaction(() => {
-    for (let i = 0; i < rows; i++) {
-      const fam = `fam_pile_${Math.floor(i / 10)}`;
-      if (i % 10 === 0) family.run(fam, user, at);
-      refresh.run(`pile_r_${i}`, fam, at, later, at);
-      access.run(`pile_a_${i}`, fam, user, at);
+    for (let i = 0; i < rows / 2; i++) {
+      const fam = `fam_pile_${i}`;
+      family.run(fam, user, now);
+      const used = i % 2 === 0;
+      refresh.run(`pile_r_${i}`, fam, now, later, used ? now : null, used ? 'sealed' : null);
+      access.run(`pile_a_${i}`, fam, user, later);
     }
   })();
 }
@@ -104,7 +110,7 @@ async function main(): Promise<void> {
     console.log('|---|---|');
     console.log(`| fresh | ${Math.round(median(fresh))} |`);
     console.log(
-      `| ${TOKEN_ROWS.toLocaleString('en')} refresh and access token rows more | ${Math.round(median(piled))} (${(ratio * 100).toFixed(0)} % of fresh ${ratio >= LIMIT ? '✓' : '✗'}, at least ${LIMIT * 100} %) |`,
+      `| ${TOKEN_ROWS.toLocaleString('en')} more token rows | ${Math.round(median(piled))} (${(ratio * 100).toFixed(0)} % of fresh ${ratio >= LIMIT ? '✓' : '✗'}, at least ${LIMIT * 100} %) |`,
     );
     console.log(
       `\nsamples: fresh ${fresh.map(Math.round).join(' ')}; piled up ${piled.map(Math.round).join(' ')}`,
