@@ -87,3 +87,52 @@ it('refuses two features claiming the same page name', () => {
   const twice = { ...probeFeature, name: 'again' };
   expect(() => shellPages([probeFeature, twice])).toThrow('Two shell pages are named "details".');
 });
+
+describe('a tab switch', () => {
+  const renders: string[] = [];
+  /** A tab whose screen counts its renders; its ticker-mode reader counts its own. */
+  const countingTab = (tab: ShellTab) => {
+    function Ticker() {
+      const ticking = useTickerEnabled();
+      renders.push(`${tab} ticker ${ticking ? 'on' : 'off'}`);
+      return null;
+    }
+    function Screen() {
+      renders.push(`${tab} screen`);
+      return <Ticker />;
+    }
+    return shellFeature({
+      name: tab,
+      create: () => ({}),
+      provide: () => [],
+      close: async () => {},
+      tab: { tab, Screen },
+    });
+  };
+
+  it('re-renders no tab screen and not the shell: only what reads whether its tab is shown', async () => {
+    let shellRenders = 0;
+    await render(
+      <ScreenHarness entries={[provide(ApiCapabilitiesKey, ApiCapabilities.production)]}>
+        <MemberShell
+          uid="u-1"
+          lifecycle={new FakeAppLifecycle()}
+          onSession={() => (shellRenders += 1)}
+          features={[ShellTab.home, ShellTab.events, ShellTab.feed].map(countingTab)}
+        />
+      </ScreenHarness>,
+    );
+    await fireEvent.press(screen.getByTestId('shell-tab-events'));
+    renders.length = 0;
+    const before = shellRenders;
+    await fireEvent.press(screen.getByTestId('shell-tab-home'));
+    await fireEvent.press(screen.getByTestId('shell-tab-events'));
+    expect(renders).toEqual([
+      'home ticker on',
+      'events ticker off',
+      'home ticker off',
+      'events ticker on',
+    ]);
+    expect(shellRenders).toBe(before);
+  });
+});

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { HandoffReturnRefreshKey } from '@/shared/domain/HandoffReturnRefresh';
@@ -53,12 +53,14 @@ export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATUR
     linking: webLinking(features),
   }));
 
-  const [current, setCurrent] = useState(ShellTab.home);
+  // The current tab lives outside the shell's state: a switch re-renders the
+  // tab scaffold only, not the shell, its providers and its page stack.
+  const [currentTab] = useState(() => new CurrentTab(ShellTab.home));
   const selectTab = useCallback(
     (tab: ShellTab) => {
-      if (session.selectTab(tab)) setCurrent(tab);
+      if (session.selectTab(tab)) currentTab.set(tab);
     },
-    [session],
+    [session, currentTab],
   );
   const selector = useMemo<ShellTabSelector>(() => ({ select: selectTab }), [selectTab]);
 
@@ -77,6 +79,19 @@ export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATUR
     (tab: ShellTab) => <ShellTabScreen tab={tab} screens={shape.tabs} />,
     [shape],
   );
+  const tabsPage = useCallback(
+    () => (
+      <CoverableTabs>
+        <ShellTabs
+          tabs={session.visibleTabs}
+          current={currentTab}
+          onSelect={selectTab}
+          renderTab={renderTab}
+        />
+      </CoverableTabs>
+    ),
+    [session, currentTab, selectTab, renderTab],
+  );
 
   return (
     <Provide entries={entries}>
@@ -87,18 +102,7 @@ export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATUR
             screenOptions={screenOptions}
             screenLayout={pageStackLayout}
           >
-            <Stack.Screen name={SHELL_TABS_ROUTE}>
-              {() => (
-                <CoverableTabs>
-                  <ShellTabScaffold
-                    tabs={session.visibleTabs}
-                    current={current}
-                    onSelect={selectTab}
-                    renderTab={renderTab}
-                  />
-                </CoverableTabs>
-              )}
-            </Stack.Screen>
+            <Stack.Screen name={SHELL_TABS_ROUTE}>{tabsPage}</Stack.Screen>
             {shape.pages.map((page) => (
               <Stack.Screen key={page.name} name={page.name} component={page.component} />
             ))}
@@ -107,6 +111,39 @@ export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATUR
       </PaperThemeBridge>
     </Provide>
   );
+}
+
+/** The shell's current tab, read by the scaffold alone. */
+class CurrentTab {
+  private _tab: ShellTab;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(tab: ShellTab) {
+    this._tab = tab;
+  }
+
+  readonly get = (): ShellTab => this._tab;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  set(tab: ShellTab): void {
+    if (tab === this._tab) return;
+    this._tab = tab;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function ShellTabs({
+  current,
+  ...props
+}: Omit<React.ComponentProps<typeof ShellTabScaffold>, 'current'> & { current: CurrentTab }) {
+  const tab = useSyncExternalStore(current.subscribe, current.get, current.get);
+  return <ShellTabScaffold {...props} current={tab} />;
 }
 
 /**

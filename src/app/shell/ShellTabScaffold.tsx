@@ -1,4 +1,4 @@
-import React, { useRef, useState } from 'react';
+import React, { memo, useRef, useState } from 'react';
 import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,29 +31,48 @@ export function ShellTabScaffold({ tabs, current, onSelect, renderTab }: Props) 
   return (
     <View style={[styles.fill, { backgroundColor: theme.tokens.css.canvas }]}>
       <View style={styles.fill}>
-        {tabs.map((tab) => {
-          const shown = tab === current;
-          return (
-            <View
-              key={tab}
-              testID={`shell-tab-page-${tab}`}
-              // Every page keeps the role (a change of role is a change of element
-              // on the web, which would remount the tab); hidden ones are out of
-              // the accessibility tree, so only the shown tab is the main region.
-              role="main"
-              style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
-              accessibilityElementsHidden={!shown}
-              importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-            >
-              {opened.has(tab) ? <TickerMode enabled={shown}>{renderTab(tab)}</TickerMode> : null}
-            </View>
-          );
-        })}
+        {tabs.map((tab) => (
+          <TabPage
+            key={tab}
+            tab={tab}
+            shown={tab === current}
+            opened={opened.has(tab)}
+            renderTab={renderTab}
+          />
+        ))}
       </View>
       <NavigationBar tabs={tabs} current={current} onSelect={onSelect} />
     </View>
   );
 }
+
+/** One tab's page; a switch re-renders only the page that hides and the one that shows. */
+const TabPage = memo(function TabPage({
+  tab,
+  shown,
+  opened,
+  renderTab,
+}: {
+  tab: ShellTab;
+  shown: boolean;
+  opened: boolean;
+  renderTab: (tab: ShellTab) => React.ReactNode;
+}) {
+  return (
+    <View
+      testID={`shell-tab-page-${tab}`}
+      // Every page keeps the role (a change of role is a change of element
+      // on the web, which would remount the tab); hidden ones are out of
+      // the accessibility tree, so only the shown tab is the main region.
+      role="main"
+      style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      {opened ? <TickerMode enabled={shown}>{renderTab(tab)}</TickerMode> : null}
+    </View>
+  );
+});
 
 /**
  * The bottom navigation bar: one destination per tab, icon over label, the
@@ -75,31 +94,58 @@ function NavigationBar({ tabs, current, onSelect }: Omit<Props, 'renderTab'>) {
         accessibilityRole="tablist"
         style={[bar.container, styles.bar, { paddingBottom: insets.bottom }]}
       >
-        {tabs.map((tab) => {
-          const item = SHELL_TAB_ITEMS[tab];
-          const selected = tab === current;
-          const color = selected ? bar.activeColor : bar.inactiveColor;
-          return (
-            <Pressable
-              key={tab}
-              testID={`shell-tab-${tab}`}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              accessibilityState={{ selected }}
-              onPress={() => onSelect(tab)}
-              style={({ pressed }) => [styles.destination, pressed && styles.pressed]}
-            >
-              <AppIcon name={item.icon} size={24} color={color} />
-              <AppText variant="labelSmall" color={color} style={styles.label} numberOfLines={1}>
-                {item.label}
-              </AppText>
-            </Pressable>
-          );
-        })}
+        {tabs.map((tab) => (
+          <Destination
+            key={tab}
+            tab={tab}
+            selected={tab === current}
+            onSelect={onSelect}
+            activeColor={bar.activeColor}
+            inactiveColor={bar.inactiveColor}
+          />
+        ))}
       </View>
     </View>
   );
 }
+
+const pressedStyle = ({ pressed }: { pressed: boolean }) => [
+  styles.destination,
+  pressed && styles.pressed,
+];
+
+/** One destination of the bar; a switch redraws only the two whose selection changes. */
+const Destination = memo(function Destination({
+  tab,
+  selected,
+  onSelect,
+  activeColor,
+  inactiveColor,
+}: {
+  tab: ShellTab;
+  selected: boolean;
+  onSelect: (tab: ShellTab) => void;
+  activeColor: string;
+  inactiveColor: string;
+}) {
+  const item = SHELL_TAB_ITEMS[tab];
+  const color = selected ? activeColor : inactiveColor;
+  return (
+    <Pressable
+      testID={`shell-tab-${tab}`}
+      accessibilityRole="tab"
+      accessibilityLabel={item.label}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(tab)}
+      style={pressedStyle}
+    >
+      <AppIcon name={item.icon} size={24} color={color} />
+      <AppText variant="labelSmall" color={color} style={styles.label} numberOfLines={1}>
+        {item.label}
+      </AppText>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
