@@ -11,8 +11,9 @@ const app = {
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
       '<rootDir>/src/shared/widgets/icons/PaperIcon.tsx',
   },
+  // jose (which suites that start the local member API load through the server) ships ES modules only.
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|qrcode-generator)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|qrcode-generator|jose)',
     // These ship a CommonJS build, which jest loads as it is: putting their few hundred
     // files through Babel again made up a third of a component suite's start on a cold
     // cache. Their images still pass through the asset transform.
