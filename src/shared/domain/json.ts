@@ -1,3 +1,4 @@
+import { stripDisplayControls } from './displayText';
 import { FormatError, Instant } from './Instant';
 
 /** A decoded JSON object, read field by field. */
@@ -22,6 +23,28 @@ export function optionalJsonText(object: JsonObject, key: string): string | unde
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string') throw new FormatError(`"${key}" is not text.`);
   return value;
+}
+
+/**
+ * As `optionalJsonText`, for a text shown on a screen: without display controls (bidi
+ * overrides, zero-width and control characters), line feeds kept where asked for.
+ */
+export function optionalShownText(
+  object: JsonObject,
+  key: string,
+  options: { keepNewlines?: boolean } = {},
+): string | undefined {
+  const value = optionalJsonText(object, key);
+  return value === undefined ? undefined : stripDisplayControls(value, options);
+}
+
+/** As `optionalShownText`, with the empty text for nothing. */
+export function shownText(
+  object: JsonObject,
+  key: string,
+  options: { keepNewlines?: boolean } = {},
+): string {
+  return optionalShownText(object, key, options) ?? '';
 }
 
 /** As `optionalJsonText`, with the empty text for nothing. */

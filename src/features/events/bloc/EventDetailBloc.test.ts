@@ -80,6 +80,21 @@ describe('EventDetailBloc', () => {
     expect(states).toEqual([LOADED]);
   });
 
+  it.each([['..'], ['a/b'], ['']])(
+    'shows the id %j as unavailable without asking for it, on open and on resume',
+    async (id) => {
+      const repo = new HeldRepository();
+      const bloc = new EventDetailBloc(id, new EventInvalidationBus(), repo);
+      bloc.add(new EventDetailStarted());
+      await settle();
+      expect(bloc.state.toString()).toMatch(/^EventDetailState\.unavailable\(/);
+      bloc.add(new EventDetailResumed());
+      await settle();
+      expect([repo.ids, bloc.state.toString()]).toEqual([[], expect.stringMatching(/unavailable/)]);
+      await bloc.close();
+    },
+  );
+
   it.each([
     ['resume', () => new EventDetailResumed()],
     ['pull-to-refresh', () => new EventDetailRefreshRequested()],

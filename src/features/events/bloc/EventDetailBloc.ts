@@ -1,4 +1,5 @@
 import { ApiFailure } from '@/shared/domain/ApiFailure';
+import { isValidApiId } from '@/shared/domain/apiIds';
 import { Bloc, type Emitter } from '@/shared/state/Bloc';
 import type { EventInvalidationBus } from '../data/EventInvalidationBus';
 import type { EventsRepository } from '../data/EventsRepository';
@@ -39,6 +40,12 @@ export class EventDetailBloc extends Bloc<EventDetailEvent, EventDetailState> {
   }
 
   private async _reload(refresh: boolean, emit: Emitter<EventDetailState>): Promise<void> {
+    // An id from a link or an old address that is not an API id names no event: nothing is
+    // asked for ("..", say, would make the request another address).
+    if (!isValidApiId(this._id)) {
+      emit(this.state.copyWith({ status: EventDetailStatus.unavailable, refreshing: false }));
+      return;
+    }
     const generation = ++this._generation;
     emit(
       refresh

@@ -53,12 +53,22 @@ describe('ApiEventsRepository', () => {
     });
   });
 
-  it('fetches one event under its id as a single path segment', async () => {
-    const { gets, repo } = client({ id: 'a/b?c', title: 'T' });
-    const event = await repo.fetchEvent('a/b?c');
-    expect(gets[0]).toEqual({ path: '/events/a%2Fb%3Fc', query: undefined });
+  it('fetches one event under its id', async () => {
+    const { gets, repo } = client({ id: 'evt_1', title: 'T' });
+    const event = await repo.fetchEvent('evt_1');
+    expect(gets).toEqual([{ path: '/events/evt_1', query: undefined }]);
     expect(event.title).toBe('T');
   });
+
+  it.each([['..'], ['.'], ['a/b?c'], [''], ['evt_1\n'], ['e'.repeat(65)], ['évt']])(
+    'answers the id %j as unavailable (404) without sending anything',
+    async (id) => {
+      const { gets, repo } = client({ id, title: 'T' });
+      const failure = await repo.fetchEvent(id).catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: 'NOT_FOUND', status: 404, kind: 'client' });
+      expect(gets).toEqual([]);
+    },
+  );
 
   it.each<[string, JsonMap | undefined, string, string]>([
     ['an empty body', undefined, 'MALFORMED', 'Empty event response.'],

@@ -1,5 +1,6 @@
 import type { ApiRequests } from '@/shared/data/ApiRequests';
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { isValidApiId } from '@/shared/domain/apiIds';
 import { FormatError } from '@/shared/domain/Instant';
 import type { CursorPage } from '@/shared/domain/paging/CursorPage';
 import { readLenientPage } from '@/shared/domain/paging/pageReaders';
@@ -21,8 +22,17 @@ export class ApiEventsRepository implements EventsRepository {
   }
 
   async fetchEvent(id: string): Promise<Event> {
-    // One path segment, whatever the id holds: "a/b" must not reach another route.
-    const body = await this._client.get(`/events/${encodeURIComponent(id)}`);
+    // Only an API id goes into the path: ".." or "a/b" would address another route. Anything
+    // else is answered as the server answers an id it does not know, without asking it.
+    if (!isValidApiId(id)) {
+      throw new ApiFailure(
+        'NOT_FOUND',
+        'This event is no longer available.',
+        ApiFailureKind.client,
+        404,
+      );
+    }
+    const body = await this._client.get(`/events/${id}`);
     if (body === undefined) {
       throw new ApiFailure('MALFORMED', 'Empty event response.', ApiFailureKind.unknown);
     }

@@ -18,6 +18,30 @@ describe('eventFromJson', () => {
     );
   });
 
+  it('shows its texts without display controls, line feeds kept in the longer ones', () => {
+    const event = eventFromJson({
+      id: 'evt_3',
+      starts_at: START,
+      title: '\u202eGala\u200b Night',
+      venue_public: 'Old\u2066 Hall\u2069',
+      summary: 'Line one\r\nLine\u0000 two\u200f',
+      member_only: { venue_address: '10 Harbour\ufeff St', details: 'Door A\nbring\u202d ID' },
+    });
+    expect({
+      title: event.title,
+      venue: event.venue,
+      summary: event.summary,
+      address: event.memberOnly?.venueAddress,
+      details: event.memberOnly?.details,
+    }).toEqual({
+      title: 'Gala Night',
+      venue: 'Old Hall',
+      summary: 'Line one\nLine two',
+      address: '10 Harbour St',
+      details: 'Door A\nbring ID',
+    });
+  });
+
   it('reads every field of a full object', () => {
     const event = eventFromJson({
       id: 'evt_2',

@@ -3,9 +3,9 @@ import {
   isJsonObject as isObject,
   jsonInstantOrEpoch,
   jsonInstantOrUndefined,
-  jsonText as text,
   type JsonObject,
   optionalJsonText as optionalText,
+  shownText,
 } from '@/shared/domain/json';
 import { Event, EventMemberOnly } from './Event';
 
@@ -20,23 +20,28 @@ function _utcOrNull(value: unknown): Instant | undefined {
 }
 
 function _memberOnlyFromJson(object: JsonObject): EventMemberOnly {
-  return new EventMemberOnly(text(object, 'venue_address'), text(object, 'details'));
+  return new EventMemberOnly(
+    shownText(object, 'venue_address'),
+    shownText(object, 'details', { keepNewlines: true }),
+  );
 }
 
 /**
  * Reads an event object. Missing parts take their defaults and dates that
  * do not parse fall back; only a present text field that is not text makes
- * the object unreadable (`FormatError`). Nothing is validated beyond that:
- * an end before the start is kept (the calendar export mends it).
+ * the object unreadable (`FormatError`). Texts shown on screen lose their
+ * display controls. Nothing is validated beyond that: an end before the
+ * start is kept (the calendar export mends it).
  */
 export function eventFromJson(object: JsonObject): Event {
   const memberOnly = object.member_only;
   return new Event({
-    id: text(object, 'id'),
-    title: text(object, 'title'),
+    // The id is kept as sent: it is checked where it is used, never shown.
+    id: optionalText(object, 'id') ?? '',
+    title: shownText(object, 'title'),
     startsAt: _utc(object.starts_at),
-    venue: text(object, 'venue_public'),
-    summary: text(object, 'summary'),
+    venue: shownText(object, 'venue_public'),
+    summary: shownText(object, 'summary', { keepNewlines: true }),
     endsAt: _utcOrNull(object.ends_at),
     coverUrl: optionalText(object, 'cover_url'),
     memberOnly: isObject(memberOnly) ? _memberOnlyFromJson(memberOnly) : undefined,

@@ -11,6 +11,20 @@ describe('postFromJson', () => {
     expect(postFromJson(object)).toBeUndefined();
   });
 
+  it('shows its texts without display controls', () => {
+    const post = postFromJson({
+      id: 'p1',
+      category: 'News\u200b',
+      title: 'Spring\n \u202egala',
+      author_name: '\u2067Aino\u2069',
+    });
+    expect([post?.category, post?.title, post?.authorName]).toEqual([
+      'News',
+      'Spring gala',
+      'Aino',
+    ]);
+  });
+
   it('reads every field of a whole post', () => {
     const post = postFromJson({
       id: 'post_1',

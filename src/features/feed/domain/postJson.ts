@@ -1,4 +1,4 @@
-import { jsonInstantOrEpoch, jsonText, type JsonObject } from '@/shared/domain/json';
+import { jsonInstantOrEpoch, type JsonObject, shownText } from '@/shared/domain/json';
 import { Post } from './Post';
 
 /**
@@ -14,13 +14,14 @@ export function postFromJson(object: JsonObject): Post | undefined {
   const url = object.url;
   return new Post({
     id,
-    category: jsonText(object, 'category'),
-    title: jsonText(object, 'title'),
+    // Shown texts lose their display controls.
+    category: shownText(object, 'category'),
+    title: shownText(object, 'title'),
     // Only the texts of a list, in order; a lone text is not a list.
     imageUrls: Array.isArray(images)
       ? images.filter((u): u is string => typeof u === 'string')
       : [],
-    authorName: jsonText(object, 'author_name'),
+    authorName: shownText(object, 'author_name'),
     publishedAt: jsonInstantOrEpoch(object.published_at),
     url: typeof url === 'string' ? url : undefined,
   });

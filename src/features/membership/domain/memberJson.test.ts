@@ -140,6 +140,20 @@ describe('memberFromStrictMeJson', () => {
     expect(memberFromStrictMeJson(body)).toBeUndefined();
   });
 
+  it.each([
+    ['the strict reader', memberFromStrictMeJson],
+    ['the plain reader', memberFromMeJson],
+  ])('%s gives the card and profile the member texts without display controls', (_, read) => {
+    const member = read(
+      fullBody({ name: 'Aino\u202e Virtanen', phone: '+358\u200b40', email: 'a@x.fi\u0000' }),
+    );
+    expect([member?.name, member?.phone, member?.email]).toEqual([
+      'Aino Virtanen',
+      '+35840',
+      'a@x.fi',
+    ]);
+  });
+
   it('rejects an empty body', () => {
     expect(memberFromStrictMeJson(undefined)).toBeUndefined();
   });

@@ -3,6 +3,7 @@ import { Member } from './Member';
 import { MembershipCard } from './MembershipCard';
 import { memberStatusFromWord } from './MemberStatus';
 import { MemberTier } from './MemberTier';
+import { stripDisplayControls } from '@/shared/domain/displayText';
 import { isJsonObject, objectOrEmpty, type JsonObject } from '@/shared/domain/json';
 import {
   hasKey,
@@ -12,6 +13,10 @@ import {
   parseDateText,
   wireDate,
 } from './jsonFields';
+
+/** The member's own texts are shown on the card and their pages: without display controls. */
+const shown = (text: string | null | undefined) =>
+  text === undefined || text === null ? undefined : stripDisplayControls(text);
 
 /**
  * Reads a `GET /me` body. Missing fields never reject it; a field of the wrong
@@ -24,11 +29,11 @@ export function memberFromMeJson(body: JsonObject | null | undefined): Member {
     uid: optionalText(map, 'id') ?? '',
     tier: optionalText(map, 'tier') === 'pro' ? MemberTier.pro : MemberTier.light,
     inGrace: optionalBool(membership, 'in_grace') ?? false,
-    name: optionalText(map, 'name'),
-    email: optionalText(map, 'email'),
+    name: shown(optionalText(map, 'name')),
+    email: shown(optionalText(map, 'email')),
     status: memberStatusFromWord(optionalText(membership, 'status')),
     expiryDate: wireDate(membership.expires_at),
-    phone: optionalText(map, 'phone'),
+    phone: shown(optionalText(map, 'phone')),
     gradYear: optionalInteger(map, 'grad_year'),
     photoUrl: optionalText(map, 'photo_url'),
     memberNo: optionalText(membership, 'member_no'),
@@ -101,11 +106,11 @@ export function memberFromStrictMeJson(body: JsonObject | null | undefined): Mem
     uid: map.id,
     tier,
     inGrace: membership.in_grace,
-    name: (map.name as string | null) ?? undefined,
-    email: (map.email as string | null) ?? undefined,
+    name: shown(map.name as string | null),
+    email: shown(map.email as string | null),
     status: memberStatusFromWord(membership.status),
     expiryDate,
-    phone: (map.phone as string | null) ?? undefined,
+    phone: shown(map.phone as string | null),
     gradYear: map.grad_year === null ? undefined : Math.trunc(map.grad_year as number),
     photoUrl: (map.photo_url as string | null) ?? undefined,
     memberNo: (membership.member_no as string | null) ?? undefined,
