@@ -99,6 +99,12 @@ export class TestServer {
     await this.send('DELETE', '/__test/requests');
   }
 
+  /** Adds directory entries with these names (and contacts) until the next reset; answers their ids. */
+  async addDirectoryMembers(names: readonly string[]): Promise<string[]> {
+    return ((await this.send('POST', '/__test/directory-members', { names })) as { data: string[] })
+      .data;
+  }
+
   /** Every access token issued so far stops working; refresh tokens keep working. */
   async expireAccessTokens(): Promise<number> {
     return ((await this.send('POST', '/__test/expire-access-tokens')) as { expired: number })

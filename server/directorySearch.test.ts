@@ -183,6 +183,22 @@ describe('GET /directory?q=', () => {
   });
 });
 
+describe("the journeys' control for extra directory entries", () => {
+  it('adds entries that the search finds at once, with contacts for Pro', async () => {
+    const own = await testServer();
+    const res = await call(own, '/__test/directory-members', {
+      body: { names: ['Kaarina Mäkelä', 'Pirjo Mäki'] },
+    });
+    expect(res.json()).toEqual({ data: ['dm_x0001', 'dm_x0002'] });
+    const token = await signedIn(own, PRO);
+    const found = (await call(own, '/directory', { token, query: { q: 'kaarina makela' } })).json();
+    expect(found.data).toEqual([
+      expect.objectContaining({ id: 'dm_x0001', email: 'dm_x0001@alumni.corvale.example' }),
+    ]);
+    await own.close();
+  });
+});
+
 describe('search query plan', () => {
   it.each([
     ['one word', ['makela'], null, false],

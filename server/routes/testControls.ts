@@ -4,7 +4,8 @@ import { createPublicKey } from 'node:crypto';
 import { sha256Hex } from '../crypto';
 import { RecordingGoogleClient, RecordingPushSender } from '../wallet/walletSenders';
 import { errors } from '../errors';
-import { ANY_OBJECT, checkedBody, validated } from './body';
+import { sortName } from '../seed';
+import { ANY_OBJECT, checkedBody, objectWith, validated } from './body';
 
 export const API_PREFIX = '/api/v1';
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -343,6 +344,47 @@ export function registerTestControls(app: FastifyInstance, ctx: AppContext): voi
         ctx.requestLog.length = 0;
         return reply.code(204).send();
       });
+
+      // Extra directory entries for journeys that need more than the seed's matches of a
+      // search (several pages of one name, say); gone at the next reset.
+      scope.post(
+        '/directory-members',
+        validated({
+          body: objectWith({
+            names: { type: 'array', maxItems: 500, items: { type: 'string', maxLength: 100 } },
+          }),
+        }),
+        async (request, reply) => {
+          const { names } = checkedBody<{ names: string[] }>(
+            request,
+            'Send "names", a list of member names.',
+          );
+          const insert = ctx.db.prepare(
+            `INSERT INTO directory_members (id, name, sort_name, field_id, bio, email, phone)
+             VALUES (?, ?, ?, NULL, NULL, ?, ?)`,
+          );
+          const start = (
+            ctx.db
+              .prepare("SELECT count(*) AS n FROM directory_members WHERE id LIKE 'dm_x%'")
+              .get() as { n: number }
+          ).n;
+          const ids = ctx.db.transaction(() =>
+            names.map((name, k) => {
+              const id = `dm_x${String(start + k + 1).padStart(4, '0')}`;
+              insert.run(
+                id,
+                name,
+                sortName(name),
+                `${id}@alumni.corvale.example`,
+                '+358 40 555 0100',
+              );
+              return id;
+            }),
+          )();
+          reply.code(201);
+          return { data: ids };
+        },
+      );
 
       scope.post('/expire-access-tokens', async () => {
         const result = ctx.db

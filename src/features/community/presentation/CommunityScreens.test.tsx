@@ -22,7 +22,7 @@ import { DirectoryField } from '../domain/DirectoryField';
 import { DirectoryMember } from '../domain/DirectoryMember';
 import { CommunityScreen } from './CommunityScreen';
 import { MemberDetails } from './MemberDetailScreen';
-import { MembersPane } from './MembersPane';
+import { MembersPane, searchResultText } from './MembersPane';
 
 const pushed: unknown[][] = [];
 jest.mock('@/shared/widgets/usePushPage', () => ({
@@ -149,6 +149,101 @@ describe('MembersPane', () => {
     expect(screen.getByText("Couldn't load the directory.")).toBeTruthy();
     await fireEvent.press(screen.getByText('Try again'));
     expect(bloc.sent).toEqual(['DirectoryRefreshRequested()']);
+  });
+});
+
+describe('MembersPane search', () => {
+  const searching = (query: string, fieldId?: string) =>
+    new DirectoryState({ status: DirectoryStatus.loaded, query, fieldId, contactLocked: false });
+
+  it('sends what is typed, searches at once on the keyboard action, and clears', async () => {
+    const { bloc } = await setup(loaded([BOTH], false));
+    const field = screen.getByLabelText('Search members by name');
+    expect(field.props.returnKeyType).toBe('search');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    await fireEvent.changeText(field, 'ma');
+    await fireEvent.changeText(field, 'mak');
+    await fireEvent(field, 'submitEditing');
+    await fireEvent.press(screen.getByLabelText('Clear search'));
+    expect(bloc.sent).toEqual([
+      'DirectoryQueryChanged()',
+      'DirectoryQueryChanged()',
+      'DirectoryQuerySubmitted()',
+      'DirectoryQueryCleared()',
+    ]);
+    expect(screen.getByLabelText('Search members by name').props.value).toBe('');
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+  });
+
+  it('starts from the search shown when the pane is built again', async () => {
+    await setup(searching('aada'));
+    expect(screen.getByLabelText('Search members by name').props.value).toBe('aada');
+  });
+
+  it.each([
+    [
+      'the whole directory',
+      undefined,
+      'Nobody in the directory matches “zz”. Check the spelling, or clear the search.',
+    ],
+    [
+      'a profession',
+      '42',
+      'Nobody in this profession matches “zz”. Try “All”, or clear the search.',
+    ],
+  ])(
+    'an empty search of %s says so, and its button clears the search',
+    async (_case, fieldId, message) => {
+      const { bloc } = await setup(searching('zz', fieldId));
+      expect(screen.getByText('No members match')).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByText('No members found')).toBeNull();
+      await fireEvent.press(screen.getByTestId('directory-no-match-clear'));
+      expect(bloc.sent).toEqual(['DirectoryQueryCleared()']);
+    },
+  );
+
+  it('announces the count once a search has loaded, not again as pages are added', async () => {
+    const { bloc } = await setup(loaded([BOTH], false));
+    const status = () => screen.getByTestId('directory-search-status');
+    expect(status().props['aria-live']).toBe('polite');
+    await act(async () =>
+      bloc.set(new DirectoryState({ status: DirectoryStatus.loading, query: 'a' })),
+    );
+    await act(async () =>
+      bloc.set(
+        new DirectoryState({
+          status: DirectoryStatus.loaded,
+          query: 'a',
+          items: [BOTH],
+          hasMore: true,
+        }),
+      ),
+    );
+    expect(screen.getByText('More than 1 member matches.')).toBeTruthy();
+    await act(async () =>
+      bloc.set(
+        new DirectoryState({
+          status: DirectoryStatus.loaded,
+          query: 'a',
+          items: [BOTH, BAD_PHONE],
+        }),
+      ),
+    );
+    expect(screen.getByText('More than 1 member matches.')).toBeTruthy();
+    // The whole list again is no search result.
+    await act(async () => bloc.set(new DirectoryState({ status: DirectoryStatus.loading })));
+    await act(async () => bloc.set(loaded([BOTH], false)));
+    expect(screen.queryByText(/match/)).toBeNull();
+  });
+
+  it.each([
+    [0, false, 'No members match.'],
+    [1, false, '1 member matches.'],
+    [7, false, '7 members match.'],
+    [20, true, 'More than 20 members match.'],
+  ])('%i found (more: %s) is heard as %j', (count, hasMore, text) => {
+    expect(searchResultText(count, hasMore)).toBe(text);
   });
 });
 

@@ -1,7 +1,8 @@
-import React, { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBlocState, useService } from '@/shared/state/react';
+import { AppButton } from '@/shared/widgets/AppButton';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
@@ -18,30 +19,106 @@ import {
   DirectoryFilterChanged,
   DirectoryFooterRetryRequested,
   DirectoryNextPageRequested,
+  DirectoryQueryChanged,
+  DirectoryQueryCleared,
+  DirectoryQuerySubmitted,
   DirectoryRefreshRequested,
 } from '../bloc/DirectoryEvent';
-import { DirectoryStatus } from '../bloc/DirectoryState';
+import { type DirectoryState, DirectoryStatus } from '../bloc/DirectoryState';
 import { FieldsCubitKey } from '../bloc/FieldsCubit';
 import { FieldsStatus } from '../bloc/FieldsState';
 import { OpenedMembersKey } from '../bloc/OpenedMembers';
 import type { DirectoryMember } from '../domain/DirectoryMember';
 import { memberDetailRoute } from './communityRoutes';
+import { CLEAR_SEARCH, DirectorySearchField } from './DirectorySearchField';
 import { MemberCard } from './MemberCard';
 
 export const DIRECTORY_FAILED = "Couldn't load the directory.";
 export const NO_MEMBERS_TITLE = 'No members found';
 export const NO_MEMBERS_MESSAGE = 'No members match this profession yet. Try another filter.';
 export const LOCKED_TEXT = 'Contact details are for Pro members.';
+export const NO_MATCH_TITLE = 'No members match';
 
-/** The directory: the profession filter, the Pro banner and the list. */
+/** What an empty search says, naming the search so a typo shows. */
+export function noMatchMessage(query: string, inProfession: boolean): string {
+  return inProfession
+    ? `Nobody in this profession matches “${query}”. Try “All”, or clear the search.`
+    : `Nobody in the directory matches “${query}”. Check the spelling, or clear the search.`;
+}
+
+/** What a screen reader hears once a search's first page is in. */
+export function searchResultText(count: number, hasMore: boolean): string {
+  if (count === 0) return 'No members match.';
+  const found = count === 1 ? '1 member matches.' : `${count} members match.`;
+  return hasMore ? `More than ${found}` : found;
+}
+
+/** The directory: the name search, the profession filter, the Pro banner and the list. */
 export function MembersPane() {
+  const bloc = useService(DirectoryBlocKey);
+  // The field's own text: it runs ahead of the search while typing pauses, and
+  // starts from the search shown when the pane is built again.
+  const [text, setText] = useState(() => bloc.state.query ?? '');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      bloc.add(new DirectoryQueryChanged(next));
+    },
+    [bloc],
+  );
+  const submit = useCallback(() => bloc.add(new DirectoryQuerySubmitted(text)), [bloc, text]);
+  const clear = useCallback(() => {
+    setText('');
+    bloc.add(new DirectoryQueryCleared());
+  }, [bloc]);
   return (
     <View style={styles.fill}>
+      <DirectorySearchField value={text} onChangeText={change} onSubmit={submit} onClear={clear} />
+      <SearchAnnouncement />
       <FieldChipRow />
       <LiteBanner />
       <View style={styles.fill}>
-        <DirectoryList />
+        <DirectoryList onClearSearch={clear} />
       </View>
+    </View>
+  );
+}
+
+/**
+ * Says how many members a search found, politely and once its first page is in
+ * (not again as further pages arrive): a live region on the web and Android, an
+ * announcement queued behind current speech on iOS.
+ */
+function SearchAnnouncement() {
+  const bloc = useService(DirectoryBlocKey);
+  const [message, setMessage] = useState('');
+  useEffect(() => {
+    let waiting = bloc.state.status === DirectoryStatus.loading;
+    return bloc.subscribe((state: DirectoryState) => {
+      if (state.status === DirectoryStatus.loading) {
+        waiting = true;
+        // Emptied while loading, so the same count after another search is heard again.
+        setMessage('');
+        return;
+      }
+      if (!waiting) return;
+      waiting = false;
+      if (state.status !== DirectoryStatus.loaded || state.query === undefined) return;
+      const text = searchResultText(state.items.length, state.hasMore);
+      setMessage(text);
+      if (Platform.OS === 'ios') {
+        AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
+      }
+    });
+  }, [bloc]);
+  return (
+    <View
+      testID="directory-search-status"
+      style={styles.visuallyHidden}
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      <AppText variant="bodySmall">{message}</AppText>
     </View>
   );
 }
@@ -143,7 +220,7 @@ function LiteBanner() {
 
 const keyOf = (member: DirectoryMember) => member.id;
 
-function DirectoryList() {
+function DirectoryList({ onClearSearch }: { onClearSearch: () => void }) {
   const bloc = useService(DirectoryBlocKey);
   const opened = useService(OpenedMembersKey);
   const state = useBlocState(bloc);
@@ -197,6 +274,7 @@ function DirectoryList() {
         </View>
       );
     case DirectoryStatus.loaded:
+      if (state.query !== undefined) return <NoMatch state={state} onClear={onClearSearch} />;
       return (
         <PullableEmptyList testID="directory-empty" onRefresh={refresh} topSpace={120}>
           <EmptyState
@@ -207,6 +285,31 @@ function DirectoryList() {
         </PullableEmptyList>
       );
   }
+}
+
+function NoMatch({ state, onClear }: { state: DirectoryState; onClear: () => void }) {
+  const refreshDirectory = useService(DirectoryBlocKey);
+  const refresh = useCallback(
+    () => refreshDirectory.add(new DirectoryRefreshRequested()),
+    [refreshDirectory],
+  );
+  return (
+    <PullableEmptyList testID="directory-no-match" onRefresh={refresh} topSpace={24}>
+      <EmptyState
+        icon="account-search-outline"
+        title={NO_MATCH_TITLE}
+        message={noMatchMessage(state.query ?? '', state.fieldId !== undefined)}
+      />
+      <View style={styles.noMatchAction}>
+        <AppButton
+          testID="directory-no-match-clear"
+          label={CLEAR_SEARCH}
+          variant="secondary"
+          onPress={onClear}
+        />
+      </View>
+    </PullableEmptyList>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -233,4 +336,7 @@ const styles = StyleSheet.create({
   listPadding: { paddingHorizontal: 16, paddingTop: 4 },
   cardGap: { paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noMatchAction: { alignItems: 'center', paddingHorizontal: 24 },
+  // Heard, not seen: one pixel, clipped, out of the layout.
+  visuallyHidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
