@@ -47,9 +47,9 @@ function searchTermsOf(raw: string): string[] {
 }
 
 /**
- * Members with a name word starting with each term, in directory order. The longest term
+ * Members with a name word starting with each term, in directory order. The first term
  * walks its own index range from the cursor on (already in directory order, so a page reads
- * about a page of rows); each other term is one primary-key probe per candidate.
+ * about a page of rows); each other term is one index probe per candidate.
  */
 export function searchStatement(
   terms: readonly string[],
@@ -93,8 +93,29 @@ function searchDirectory(
 ): DirectoryRow[] {
   // Text with no letter or digit in it names nobody.
   if (terms.length === 0) return [];
-  const { sql, params } = searchStatement(terms, fieldId, after, lim);
+  const { sql, params } = searchStatement(rarestFirst(db, terms), fieldId, after, lim);
   return db.prepare(sql).all(params) as DirectoryRow[];
+}
+
+/** Counting stops here: past it a term is common enough not to drive the search. */
+const DRIVER_COUNT_CAP = 2000;
+
+/**
+ * The terms with the one matching the fewest names first. Any term gives the same
+ * answer in the same order; the rarest makes the walk shortest ("aada kari": the few
+ * names with a word starting "kari", each checked for "aada", not every Aada checked
+ * for "kari"). Each count reads at most the cap's worth of one index range.
+ */
+function rarestFirst(db: Db, terms: readonly string[]): readonly string[] {
+  if (terms.length < 2) return terms;
+  const count = db.prepare(
+    'SELECT count(*) AS n FROM (SELECT 1 FROM directory_name_keys WHERE key = ? LIMIT ?)',
+  );
+  const counted = terms.map((term) => ({
+    term,
+    n: (count.get(term, DRIVER_COUNT_CAP) as { n: number }).n,
+  }));
+  return counted.sort((a, b) => a.n - b.n).map((c) => c.term);
 }
 
 type TicketRow = {
