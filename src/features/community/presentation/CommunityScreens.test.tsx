@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
@@ -204,37 +205,35 @@ describe('MembersPane search', () => {
   );
 
   it('announces the count once a search has loaded, not again as pages are added', async () => {
-    const { bloc } = await setup(loaded([BOTH], false));
-    const status = () => screen.getByTestId('directory-search-status');
-    expect(status().props['aria-live']).toBe('polite');
-    await act(async () =>
-      bloc.set(new DirectoryState({ status: DirectoryStatus.loading, query: 'a' })),
-    );
-    await act(async () =>
-      bloc.set(
+    const announce = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibilityWithOptions')
+      .mockImplementation(() => {});
+    try {
+      const { bloc } = await setup(loaded([BOTH], false));
+      const show = (state: DirectoryState) => act(async () => bloc.set(state));
+      await show(new DirectoryState({ status: DirectoryStatus.loading, query: 'a' }));
+      await show(
         new DirectoryState({
           status: DirectoryStatus.loaded,
           query: 'a',
           items: [BOTH],
           hasMore: true,
         }),
-      ),
-    );
-    expect(screen.getByText('More than 1 member matches.')).toBeTruthy();
-    await act(async () =>
-      bloc.set(
+      );
+      await show(
         new DirectoryState({
           status: DirectoryStatus.loaded,
           query: 'a',
           items: [BOTH, BAD_PHONE],
         }),
-      ),
-    );
-    expect(screen.getByText('More than 1 member matches.')).toBeTruthy();
-    // The whole list again is no search result.
-    await act(async () => bloc.set(new DirectoryState({ status: DirectoryStatus.loading })));
-    await act(async () => bloc.set(loaded([BOTH], false)));
-    expect(screen.queryByText(/match/)).toBeNull();
+      );
+      // The whole list again is no search result.
+      await show(new DirectoryState({ status: DirectoryStatus.loading }));
+      await show(loaded([BOTH], false));
+      expect(announce.mock.calls).toEqual([['More than 1 member matches.', { queue: true }]]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   it.each([

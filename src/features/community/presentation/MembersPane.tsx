@@ -86,8 +86,8 @@ export function MembersPane() {
 
 /**
  * Says how many members a search found, politely and once its first page is in
- * (not again as further pages arrive): a live region on the web and Android, an
- * announcement queued behind current speech on iOS.
+ * (not again as further pages arrive): on the web through a live region, on a
+ * phone as an announcement queued behind what the screen reader is saying.
  */
 function SearchAnnouncement() {
   const bloc = useService(DirectoryBlocKey);
@@ -105,19 +105,13 @@ function SearchAnnouncement() {
       waiting = false;
       if (state.status !== DirectoryStatus.loaded || state.query === undefined) return;
       const text = searchResultText(state.items.length, state.hasMore);
-      setMessage(text);
-      if (Platform.OS === 'ios') {
-        AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
-      }
+      if (Platform.OS === 'web') setMessage(text);
+      else AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: true });
     });
   }, [bloc]);
+  if (Platform.OS !== 'web') return null;
   return (
-    <View
-      testID="directory-search-status"
-      style={styles.visuallyHidden}
-      aria-live="polite"
-      accessibilityLiveRegion="polite"
-    >
+    <View testID="directory-search-status" style={styles.visuallyHidden} aria-live="polite">
       <AppText variant="bodySmall">{message}</AppText>
     </View>
   );
