@@ -17,6 +17,7 @@ import {
   ProfileCubitFactoryKey,
 } from '@/features/membership/startup';
 import { HapticsKey } from '@/platform/Haptics';
+import type { PhotoPicker } from '@/platform/PhotoPicker';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { TiltProviderKey } from '@/shared/domain/TiltProvider';
@@ -44,8 +45,9 @@ import { type AppLifecycle, platformAppLifecycle } from './shell/AppLifecycle';
 export const THEME_ANIMATION_MS = 200;
 
 // A build that offers no photo upload never opens the picker; this one says so if it does.
-const NO_PHOTO_PICKER = {
+const NO_PHOTO_PICKER: PhotoPicker = {
   pickPhoto: () => Promise.reject(new Error('No photo library here.')),
+  openSettings: async () => {},
 };
 
 /**

@@ -45,9 +45,12 @@ async function scaled(file: File): Promise<Blob> {
 export const expoPhotoPicker: PhotoPicker = {
   async pickPhoto() {
     const file = await chooseFile();
-    if (file === undefined) return undefined;
+    if (file === undefined) return { kind: 'cancelled' };
     // A file the browser cannot decode is handed on as it is; the upload checks say what is wrong.
     const blob = await scaled(file).catch(() => file);
-    return PickedPhotoBlobs.keep(blob);
+    return { kind: 'picked', path: PickedPhotoBlobs.keep(blob) };
   },
+
+  // A file chooser asks for no access, so there is nothing to grant.
+  async openSettings() {},
 };

@@ -92,6 +92,11 @@ export class ProfileCubit extends Cubit<ProfileState> {
     );
   }
 
+  /** The photo could not be picked or prepared; said as a failed upload is. */
+  photoPickFailed(): void {
+    this.emit(new ProfileFailure(PHOTO_FAILED));
+  }
+
   private async _run(
     call: (fence: SessionFence) => Promise<MeCommit | undefined>,
     copy: (error: AppException) => string,

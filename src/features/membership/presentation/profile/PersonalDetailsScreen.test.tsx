@@ -19,7 +19,7 @@ import { Cubit } from '@/shared/state/Cubit';
 import { provide } from '@/shared/state/react';
 import { SnackHost } from '@/shared/widgets/snack/SnackHost';
 import { ScreenHarness } from '@/testing/ScreenHarness';
-import { until } from '@/testing/settle';
+import { settle, until } from '@/testing/settle';
 import { type MembershipBloc, MembershipBlocKey } from '../../bloc/MembershipBloc';
 import type { MembershipEvent } from '../../bloc/MembershipEvent';
 import {
@@ -35,7 +35,7 @@ import type { MemberFields } from '../../domain/Member';
 import { MembershipData } from '../../domain/MembershipData';
 import { MembershipException } from '../../domain/MembershipException';
 import { proMember } from '../testing/cardFixtures';
-import { PersonalDetailsScreen } from './PersonalDetailsScreen';
+import { PersonalDetailsScreen, PHOTO_ACCESS_REFUSED } from './PersonalDetailsScreen';
 
 const NOW = Instant.parseStrict('2026-03-05T12:00:00Z');
 
@@ -198,6 +198,35 @@ describe('PersonalDetailsScreen', () => {
     await fireEvent.press(screen.getAllByTestId('details-photo')[0]!);
     await until(() => screen.queryByText('Profile updated.') !== null);
     expect(repo.calls).toEqual(['uploadPhoto A /picked.jpg']);
+  });
+
+  describe('when the photo cannot be picked', () => {
+    const unhandled = jest.fn();
+    beforeAll(() => process.on('unhandledRejection', unhandled));
+    afterAll(() => process.off('unhandledRejection', unhandled));
+
+    it('a refused photo library says so and offers the settings, sending nothing', async () => {
+      const { repo, picker } = await renderDetails({ capabilities: ApiCapabilities.local });
+      picker.picks.push('refused');
+      await fireEvent.press(screen.getByTestId('details-photo'));
+      await until(() => screen.queryByText(PHOTO_ACCESS_REFUSED) !== null);
+      await fireEvent.press(screen.getByText('Settings'));
+      expect(picker.settingsOpened).toBe(1);
+      expect(repo.calls).toEqual([]);
+    });
+
+    it('a failing pick or re-encoding shows the photo failure text, with no unhandled rejection', async () => {
+      const { repo, picker } = await renderDetails({ capabilities: ApiCapabilities.local });
+      picker.picks.push(new Error('Could not save the image.'));
+      await fireEvent.press(screen.getByTestId('details-photo'));
+      await until(() => screen.queryByTestId('details-failure') !== null);
+      expect(screen.getByTestId('details-failure')).toHaveTextContent(
+        'Could not update your photo. Please try again.',
+      );
+      await act(settle);
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(repo.calls).toEqual([]);
+    });
   });
 
   it.each<[string, MembershipState, string]>([

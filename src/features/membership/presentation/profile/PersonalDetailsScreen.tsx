@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBlocKey, type DeletionCubit, DeletionCubitFactoryKey } from '@/features/auth';
 import { systemClock, type Clock } from '@/platform/Clock';
+import type { PhotoPick } from '@/platform/PhotoPicker';
 import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { normalizedMemberName } from '@/shared/domain/memberNames';
 import { useBlocState, useService } from '@/shared/state/react';
@@ -31,6 +32,7 @@ import {
 import { DeleteAccountSection } from './DeleteAccountSection';
 
 export const PROFILE_UPDATED = 'Profile updated.';
+export const PHOTO_ACCESS_REFUSED = 'Allow photo access to change your profile photo.';
 export const DETAILS_LOAD_FAILED =
   'We could not load your details. Check your connection and reopen this page.';
 
@@ -182,6 +184,7 @@ function ProfileForm({
   const theme = useAppTheme();
   const capabilities = useService(ApiCapabilitiesKey);
   const picker = useService(PhotoPickerKey);
+  const snack = useSnackMessenger();
   const state = useBlocState(profile);
   // The fields start from the member shown first and then keep what the member types,
   // even when a newer member arrives; a save compares with the member given last.
@@ -206,8 +209,23 @@ function ProfileForm({
   };
 
   const changePhoto = async () => {
-    const path = await picker.pickPhoto();
-    if (path !== undefined) await profile.uploadPhoto(path);
+    let pick: PhotoPick;
+    try {
+      pick = await picker.pickPhoto();
+    } catch {
+      // The picker or its re-encoding failed: nothing was chosen that could be sent.
+      profile.photoPickFailed();
+      return;
+    }
+    if (pick.kind === 'refused') {
+      snack.show({
+        text: PHOTO_ACCESS_REFUSED,
+        action: { label: 'Settings', onPress: () => void picker.openSettings() },
+        duration: 'persistent',
+      });
+    } else if (pick.kind === 'picked') {
+      await profile.uploadPhoto(pick.path);
+    }
   };
 
   return (
