@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
 
 import {
   type DeletionCubit,
@@ -13,6 +13,7 @@ import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppText } from '@/shared/widgets/AppText';
 import { LabeledField } from '@/shared/widgets/LabeledField';
+import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
 import { useAppTheme } from '@/theme/useAppTheme';
 
 export const DELETION_UNCONFIRMED =
@@ -92,6 +93,7 @@ export function DeleteAccountSection({ deletion }: { deletion: DeletionCubit }) 
 /** Asks for the password; closes with it as typed (untrimmed), or with nothing on "Cancel". */
 function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefined) => void }) {
   const theme = useAppTheme();
+  const scaler = useTextScale();
   const [password, setPassword] = useState('');
   // The typed password goes with the dialog.
   useEffect(() => () => setPassword(''), []);
@@ -104,7 +106,14 @@ function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefi
         // Ringed like the cards, so it stands out from the dimmed page in dark mode too.
         style={[styles.dialog, { borderColor: theme.colors.outline }]}
       >
-        <Dialog.Title>Delete account?</Dialog.Title>
+        {/* The library sizes its own texts and lets the platform scale them by the phone's
+            factor only; these are sized by the app's scaler, which holds both. */}
+        <Dialog.Title
+          allowFontScaling={false}
+          style={scaleTextStyle({ ...theme.textTheme.headlineSmall }, scaler)}
+        >
+          Delete account?
+        </Dialog.Title>
         <Dialog.Content style={styles.column}>
           <AppText variant="bodyMedium">{DELETE_DIALOG_TEXT}</AppText>
           <LabeledField
@@ -121,20 +130,50 @@ function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefi
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => onClose(undefined)} testID="delete-cancel">
-            Cancel
-          </Button>
-          <Button
-            onPress={() => onClose(password)}
-            disabled={password === ''}
-            textColor={theme.colors.error}
+          <DialogAction
+            label="Cancel"
+            color={theme.colors.primary}
+            onPress={() => onClose(undefined)}
+            testID="delete-cancel"
+          />
+          <DialogAction
+            label="Delete"
+            color={theme.colors.error}
+            onPress={password === '' ? undefined : () => onClose(password)}
             testID="delete-confirm"
-          >
-            Delete
-          </Button>
+          />
         </Dialog.Actions>
       </Dialog>
     </Portal>
+  );
+}
+
+/** A dialog's text button, its label in the app's type scale; no action means disabled. */
+function DialogAction({
+  label,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  onPress: (() => void) | undefined;
+  testID: string;
+}) {
+  const disabled = onPress === undefined;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      <AppText variant="labelLarge" color={color} style={disabled && styles.disabled}>
+        {label}
+      </AppText>
+    </Pressable>
   );
 }
 
@@ -144,4 +183,15 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
   dialog: { borderWidth: 1 },
+  // The library's text button: 40 high, rounded, 12 to either side of its label.
+  action: {
+    minHeight: 40,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.38 },
 });

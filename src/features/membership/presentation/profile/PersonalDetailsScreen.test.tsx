@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import {
   AuthBlocKey,
@@ -20,6 +21,10 @@ import { provide } from '@/shared/state/react';
 import { SnackHost } from '@/shared/widgets/snack/SnackHost';
 import { ScreenHarness } from '@/testing/ScreenHarness';
 import { settle, until } from '@/testing/settle';
+import { AppTextScale, LinearTextScaler } from '@/theme/AppTextScaler';
+import type { AppTextSize } from '@/theme/AppTextSize';
+import { AppTheme } from '@/theme/AppTheme';
+import { TextScaleContext } from '@/theme/TextScaleContext';
 import { type MembershipBloc, MembershipBlocKey } from '../../bloc/MembershipBloc';
 import type { MembershipEvent } from '../../bloc/MembershipEvent';
 import {
@@ -65,6 +70,7 @@ async function renderDetails({
   uid = 'A' as string | null,
   capabilities = ApiCapabilities.production,
   pendingKey = undefined as string | undefined,
+  textSize = 'standard' as AppTextSize,
 } = {}) {
   const membership = new MembershipProbe(state);
   const repo = new FakeMembershipRepository();
@@ -103,12 +109,15 @@ async function renderDetails({
       (id: string) => new ProfileCubit(repo, { currentFence: () => fence }, id),
     ),
   ];
+  // Around the harness, as the app's root is around the component library's dialog host.
   await render(
-    <ScreenHarness entries={entries}>
-      <SnackHost>
-        <PersonalDetailsScreen clock={new FakeClock(NOW)} />
-      </SnackHost>
-    </ScreenHarness>,
+    <TextScaleContext.Provider value={AppTextScale.compose(new LinearTextScaler(1), textSize)}>
+      <ScreenHarness entries={entries}>
+        <SnackHost>
+          <PersonalDetailsScreen clock={new FakeClock(NOW)} />
+        </SnackHost>
+      </ScreenHarness>
+    </TextScaleContext.Provider>,
   );
   return { membership, repo, picker, deletes, prefs };
 }
@@ -247,6 +256,31 @@ describe('PersonalDetailsScreen', () => {
 });
 
 describe('PersonalDetailsScreen account deletion', () => {
+  it('draws the whole dialog at the app’s text size, its title and buttons too', async () => {
+    await renderDetails({ textSize: 'largest' });
+    await fireEvent.press(screen.getByTestId('delete-account'));
+    const drawn = (text: string | RegExp) => {
+      const node = screen.getByText(text);
+      // The app's scaler already holds the phone's factor; the platform must not add it again.
+      return {
+        fontSize: StyleSheet.flatten(node.props.style).fontSize,
+        os: node.props.allowFontScaling,
+      };
+    };
+    const type = AppTheme.light().textTheme;
+    expect([
+      drawn('Delete account?'),
+      drawn('Cancel'),
+      drawn('Delete'),
+      drawn(/^This permanently/),
+    ]).toEqual(
+      [type.headlineSmall, type.labelLarge, type.labelLarge, type.bodyMedium].map((style) => ({
+        fontSize: Number(style.fontSize) * 1.5,
+        os: false,
+      })),
+    );
+  });
+
   it('asks for the password, keeps Delete disabled while it is empty, and says a wrong one is wrong', async () => {
     const { deletes } = await renderDetails();
     await fireEvent.press(screen.getByTestId('delete-account'));

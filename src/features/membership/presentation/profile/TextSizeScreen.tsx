@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { HapticsKey } from '@/platform/Haptics';
 import { useBlocState, useService } from '@/shared/state/react';
@@ -28,6 +28,14 @@ export function TextSizeScreen() {
   const cubit = useService(TextSizeCubitKey);
   const haptics = useService(HapticsKey);
   const size = useBlocState(cubit);
+  const label = TEXT_SIZE_LABELS[size];
+  // iOS has no live regions: the new size is announced there, once per change.
+  const announced = useRef(label);
+  useEffect(() => {
+    if (announced.current === label) return;
+    announced.current = label;
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(label);
+  }, [label]);
   // The tick only for a step that happened.
   const step = (action: () => boolean) => {
     if (action()) haptics.selectionClick().catch(() => {});
@@ -52,7 +60,7 @@ export function TextSizeScreen() {
               aria-live="polite"
               style={styles.label}
             >
-              {TEXT_SIZE_LABELS[size]}
+              {label}
             </AppText>
             <StepButton
               icon="plus"

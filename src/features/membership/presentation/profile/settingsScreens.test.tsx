@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import { HapticsKey } from '@/platform/Haptics';
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';
@@ -50,6 +51,18 @@ describe('TextSizeScreen', () => {
     await fireEvent.press(screen.getByTestId('text-size-decrease'));
     expect(cubit.state).toBe('larger');
     expect(haptics.played).toEqual(['selection', 'selection']);
+  });
+
+  it('announces each new size on iOS, which has no live regions, and not the one it opened at', async () => {
+    // React Native's jest set-up already mocks it, for the whole file.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await renderTextSize('larger');
+    expect(announce).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('text-size-increase'));
+    await fireEvent.press(screen.getByTestId('text-size-increase')); // already the largest
+    await fireEvent.press(screen.getByTestId('text-size-decrease'));
+    expect(announce.mock.calls).toEqual([['Largest'], ['Larger']]);
   });
 });
 
