@@ -120,5 +120,18 @@ test.describe('finding a member by name', () => {
     await page.getByTestId(`member-${added[0]}`).click();
     await expect(page.getByTestId('member-identity')).toBeVisible();
     await expect(page.getByTestId('member-contact')).toHaveCount(0);
+    await page.goBack();
+
+    // Signed out, the search is gone: not kept on the device, not shown to the next sign-in.
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('profile-sign-out').click();
+    await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+    const kept = await page.evaluate(() =>
+      JSON.stringify([{ ...localStorage }, { ...sessionStorage }]),
+    );
+    expect(kept).not.toMatch(/makela/i);
+    await openCommunity(page, DEMO.lite);
+    await expect(searchField(page)).toHaveValue('');
+    await expect(page.getByTestId(`member-${(await directory(server))[0].id}`)).toBeVisible();
   });
 });
