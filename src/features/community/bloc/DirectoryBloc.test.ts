@@ -263,6 +263,29 @@ describe('DirectoryBloc name search', () => {
     expect(s.bloc.state.items).toEqual([member(9)]);
   });
 
+  it('a new search pages afresh: a cursor the list before followed is no repeat', async () => {
+    const s = setup();
+    await started(s, new DirectoryPage([member(1)], true, false, 'c2'));
+    s.repository.pages.push(
+      new DirectoryPage([member(2)], false, false),
+      new DirectoryPage([member(3)], true, false, 'c2'),
+      new DirectoryPage([member(4)], false, false),
+    );
+    s.bloc.add(new DirectoryNextPageRequested());
+    await settle();
+    s.bloc.add(new DirectoryQuerySubmitted('aada'));
+    await settle();
+    s.bloc.add(new DirectoryNextPageRequested());
+    await settle();
+    expect(s.repository.calls).toEqual([
+      { cursor: 'c2', fieldId: undefined },
+      { cursor: undefined, fieldId: undefined, query: 'aada' },
+      { cursor: 'c2', fieldId: undefined, query: 'aada' },
+    ]);
+    expect(s.bloc.state.items).toEqual([member(3), member(4)]);
+    expect(s.bloc.state.pagingNotice).toBeUndefined();
+  });
+
   it('combines with the profession both ways, and pages with both', async () => {
     const s = setup();
     await started(s, new DirectoryPage([member(1)], false, false));
