@@ -122,12 +122,16 @@ test('a photo the member picks is scaled, uploaded and kept as their photo, also
     true,
   ]);
 
-  // After a reload the app is given the same photo with the member.
-  const reloaded = page.waitForResponse(
-    (r) => r.request().method() === 'GET' && new URL(r.url()).pathname === '/api/v1/me',
-  );
+  // After a reload the app is given the same photo with the member. The answer is read as it
+  // passes: once the reloaded page has loaded, the browser may no longer hold its body.
+  let reloaded: { photo_url: string } | undefined;
+  await page.route('**/api/v1/me', async (route) => {
+    const response = await route.fetch();
+    if (route.request().method() === 'GET') reloaded = await response.json();
+    await route.fulfill({ response });
+  });
   await page.reload();
-  expect(((await (await reloaded).json()) as { photo_url: string }).photo_url).toBe(photo_url);
+  await expect.poll(() => reloaded?.photo_url).toBe(photo_url);
   expect((await me()).photo_url).toBe(photo_url);
   expect(errors).toEqual([]);
 });
