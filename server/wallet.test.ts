@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { decodeProtectedHeader, importJWK, jwtVerify } from 'jose';
+import { decodeJwt, decodeProtectedHeader, importJWK, jwtVerify } from 'jose';
 import { readWalletSettings } from './config';
 import {
   call,
@@ -174,6 +174,18 @@ describe('the Google Wallet link', () => {
     const other = generateDevelopmentKeys().google.private_key;
     const { createPublicKey } = await import('node:crypto');
     await expect(jwtVerify(jwt, createPublicKey(other))).rejects.toThrow();
+  });
+
+  it('stays short enough for a browser and the app with the longest name there can be', async () => {
+    const token = await signedIn(app, PRO);
+    const name = 'Ää'.repeat(50);
+    await call(app, '/me', { token, method: 'PATCH', body: { name } });
+    const url: string = (await call(app, '/membership/wallet/google', { token })).json().save_url;
+    expect(url.length).toBeLessThanOrEqual(2048);
+    const claims = decodeJwt(url.split('/save/')[1]) as any;
+    expect(claims.payload.genericObjects[0].header.defaultValue.value).toBe(
+      `${name.slice(0, 47)}…`,
+    );
   });
 });
 

@@ -17,11 +17,27 @@ export const googleObjectId = (issuerId: string, serial: string) => `${issuerId}
 
 const text = (value: string) => ({ defaultValue: { language: 'en', value } });
 
+/** Names are cut to this many characters (the pass shows one line of it anyway). */
+const NAME_LIMIT = 48;
+
+function shortName(name: string): string {
+  const chars = [...name];
+  return chars.length <= NAME_LIMIT
+    ? name
+    : `${chars
+        .slice(0, NAME_LIMIT - 1)
+        .join('')
+        .trimEnd()}…`;
+}
+
 function isoDate(value: string): string {
   return value.slice(0, 10);
 }
 
-/** The member's card as a Google Wallet generic pass object. */
+/**
+ * The member's card as a Google Wallet generic pass object. It travels inside the save link,
+ * which browsers and the app keep under 2,048 characters, so it holds only what is shown.
+ */
 export function googlePassObject(content: PassContent, identity: GooglePassIdentity) {
   const modules = [
     { id: 'tier', header: 'Tier', body: content.tier },
@@ -41,26 +57,11 @@ export function googlePassObject(content: PassContent, identity: GooglePassIdent
     classId: googleClassId(identity.issuerId),
     state: content.voided ? 'EXPIRED' : 'ACTIVE',
     cardTitle: text('Corvale Tarvo'),
-    subheader: text('Member'),
-    header: text(content.name),
+    header: text(shortName(content.name)),
     hexBackgroundColor: '#4f0f18',
-    ...(identity.logoUrl
-      ? {
-          logo: {
-            sourceUri: { uri: identity.logoUrl },
-            contentDescription: text('Corvale Tarvo crest'),
-          },
-        }
-      : {}),
+    ...(identity.logoUrl ? { logo: { sourceUri: { uri: identity.logoUrl } } } : {}),
     barcode: { type: 'QR_CODE', value: content.barcode, alternateText: content.memberNo },
-    ...(content.accessEndsAt
-      ? {
-          validTimeInterval: {
-            ...(content.issuedAt ? { start: { date: content.issuedAt } } : {}),
-            end: { date: content.accessEndsAt },
-          },
-        }
-      : {}),
+    ...(content.accessEndsAt ? { validTimeInterval: { end: { date: content.accessEndsAt } } } : {}),
     textModulesData: modules,
   };
 }
