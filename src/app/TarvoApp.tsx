@@ -15,6 +15,8 @@ import {
   PhotoPickerKey,
   ProfileCubit,
   ProfileCubitFactoryKey,
+  WalletCubit,
+  WalletCubitFactoryKey,
 } from '@/features/membership/startup';
 import { HapticsKey } from '@/platform/Haptics';
 import type { PhotoPicker } from '@/platform/PhotoPicker';
@@ -111,6 +113,11 @@ export function TarvoApp({
           new ProfileCubit(services.membershipRepository, services.authRepository, uid),
       ),
       provide(DeletionCubitFactoryKey, deletionCubitFactory(services, platform.preferences)),
+      provide(
+        WalletCubitFactoryKey,
+        () =>
+          new WalletCubit(services.walletRepository, platform.passDownloads, platform.urlLauncher),
+      ),
       provide(PhotoPickerKey, platform.photoPicker ?? NO_PHOTO_PICKER),
       provide(AuthBlocKey, authBloc),
       provide(SessionFenceSourceKey, () => services.authRepository.currentFence()),

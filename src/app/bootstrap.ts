@@ -5,7 +5,7 @@ import {
   DeletionStore,
 } from '@/features/auth';
 import { DeviceCalendarEventWriter } from '@/features/events/startup';
-import { ApiMembershipRepository } from '@/features/membership/startup';
+import { ApiMembershipRepository, ApiWalletRepository } from '@/features/membership/startup';
 import { AppConfig, StateError } from '@/shared/constants/AppConfig';
 import { buildSettings } from '@/shared/constants/buildSettings';
 import { DeviceWakeLock } from '@/shared/data/DeviceWakeLock';
@@ -31,6 +31,7 @@ export interface AppServices {
   readonly capabilities: ApiCapabilities;
   readonly authRepository: ApiAuthRepository;
   readonly membershipRepository: ApiMembershipRepository;
+  readonly walletRepository: ApiWalletRepository;
   readonly notificationsPrefStore: PrefsNotificationsPrefStore;
   readonly themeModeStore: PrefsThemeModeStore;
   readonly initialThemeMode: AppThemeMode;
@@ -131,6 +132,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     capabilities,
     authRepository,
     membershipRepository,
+    walletRepository: new ApiWalletRepository(session.mainClient, config.apiBaseUrl),
     notificationsPrefStore,
     themeModeStore,
     initialThemeMode,

@@ -7,6 +7,8 @@ import { expoPhotoFiles } from '@/platform/ExpoPhotoFiles';
 import type { PhotoFiles } from '@/platform/PhotoFiles';
 import { expoPhotoPicker } from '@/platform/ExpoPhotoPicker';
 import type { PhotoPicker } from '@/platform/PhotoPicker';
+import { expoPassDownloads } from '@/platform/ExpoPassDownloads';
+import type { PassDownloads } from '@/platform/PassDownloads';
 import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
 import { expoHaptics } from '@/platform/ExpoHaptics';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
@@ -39,6 +41,8 @@ export interface PlatformServices {
   readonly photoPicker?: PhotoPicker;
   readonly sha256: Sha256;
   readonly urlLauncher: UrlLauncher;
+  /** Hands a wallet pass download to the system. */
+  readonly passDownloads: PassDownloads;
   readonly clock: Clock;
   readonly fetch: FetchFunction;
   readonly tiltSensor: TiltSensor;
@@ -60,6 +64,7 @@ export function devicePlatform(): PlatformServices {
     photoPicker: expoPhotoPicker,
     sha256: expoSha256,
     urlLauncher: linkingUrlLauncher,
+    passDownloads: expoPassDownloads,
     clock: systemClock,
     // Late-bound so a test or polyfill that replaces fetch is honoured.
     fetch: (input, init) => globalThis.fetch(input, init),

@@ -1,3 +1,4 @@
+import { FakePassDownloads } from '@/platform/testing/FakePassDownloads';
 import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
 import { FakeDeviceCalendar } from '@/platform/testing/FakeDeviceCalendar';
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';
@@ -26,6 +27,7 @@ export function fakePlatformServices(
     tiltSensor: new FakeTiltSensor(),
     haptics: new FakeHaptics(),
     screenWakeLock: new FakeWakeLock(),
+    passDownloads: new FakePassDownloads(),
     deviceCalendar: new FakeDeviceCalendar(),
     loadFonts: async () => {},
     ...overrides,

@@ -11,6 +11,8 @@ export {
   type PhotoRefresher,
 } from './data/ApiMembershipRepository';
 export { MemberCache } from './data/MemberCache';
+export { ApiWalletRepository } from './data/WalletRepository';
+export { WalletCubit, WalletCubitFactoryKey } from './bloc/WalletCubit';
 export { type MembershipRepository, MembershipRepositoryKey } from './data/MembershipRepository';
 export { MeCommit } from './domain/MeCommit';
 export { Member } from './domain/Member';

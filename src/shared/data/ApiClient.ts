@@ -57,6 +57,10 @@ export class ApiClient implements ApiRequests {
     return this._send('POST', path, { authenticated: false, body });
   }
 
+  postAuthenticated(path: string, fence?: SessionFence, body: JsonMap = {}) {
+    return this._send('POST', path, { fence, body });
+  }
+
   patch(body: JsonMap, fence: SessionFence) {
     return this._send('PATCH', '/me', { fence, body });
   }

@@ -19,6 +19,12 @@ export interface ApiRequests {
   ): Promise<JsonMap | undefined>;
   /** Unauthenticated POST with a JSON body (sign-in, registration, sign-out, refresh). */
   post(path: string, body: Record<string, string>): Promise<JsonMap | undefined>;
+  /** Authenticated POST with a JSON body (an empty one when none is given). */
+  postAuthenticated(
+    path: string,
+    fence?: SessionFence,
+    body?: JsonMap,
+  ): Promise<JsonMap | undefined>;
   /** Authenticated PATCH /me. */
   patch(body: JsonMap, fence: SessionFence): Promise<JsonMap | undefined>;
   /** Authenticated POST /me/photo, never replayed after a 401. */

@@ -29,6 +29,9 @@ import {
 import type { MemberFields } from '../domain/Member';
 import { MembershipData } from '../domain/MembershipData';
 import { MemberStatus } from '../domain/MemberStatus';
+import { WalletCubit, WalletCubitFactoryKey, WALLET_OPEN_FAILED } from '../bloc/WalletCubit';
+import { WalletLinks } from '../domain/WalletLinks';
+import { FakePassDownloads } from '@/platform/testing/FakePassDownloads';
 import { HomeScreen } from './HomeScreen';
 import { cardWith, proMember } from './testing/cardFixtures';
 
@@ -63,7 +66,18 @@ async function renderHome(state: MembershipState, mode: AppThemeMode = 'light') 
   const probe = new MembershipProbe(state);
   const launcher = new FakeUrlLauncher();
   const themeMode = new ThemeModeCubit(mode, { read: async () => mode, write: async () => {} });
+  // Each request for links answers fresh ones, numbered.
+  let linksAsked = 0;
+  const walletRepository = {
+    links: async () =>
+      new WalletLinks(
+        `https://api.example/pass?ticket=${++linksAsked}`,
+        'https://pay.google.com/gp/v/save/x',
+      ),
+  };
+  const passes = new FakePassDownloads();
   const entries = [
+    provide(WalletCubitFactoryKey, () => new WalletCubit(walletRepository, passes, launcher)),
     provide(MembershipBlocKey, probe as unknown as MembershipBloc),
     provide(ThemeModeCubitKey, themeMode),
     provide(HandoffReturnRefreshKey, new HandoffReturnRefresh()),
@@ -77,7 +91,7 @@ async function renderHome(state: MembershipState, mode: AppThemeMode = 'light') 
       </SnackHost>
     </ScreenHarness>,
   );
-  return { probe, launcher, themeMode };
+  return { probe, launcher, themeMode, passes };
 }
 
 const text = (testID: string) => {
@@ -153,6 +167,8 @@ const GRACE =
   'Your membership has expired. You keep member access for a 30-day grace period — contact the club to renew.';
 const ENDED = 'Your membership has ended. Contact the club to renew and restore member access.';
 const OFFLINE = 'Offline — showing your saved card.';
+// The phone's own wallet only: these suites run as iOS.
+const WALLET = 'Add to Apple Wallet';
 
 describe('HomeScreen membership section', () => {
   it.each<{
@@ -171,7 +187,7 @@ describe('HomeScreen membership section', () => {
         'Apply for Pro membership to unlock member events and the full community.',
         'Become Pro Member',
       ],
-      absent: [OFFLINE, GRACE, ENDED],
+      absent: [OFFLINE, GRACE, ENDED, WALLET],
     },
     {
       name: 'pending: the pending card instead of the card',
@@ -181,20 +197,20 @@ describe('HomeScreen membership section', () => {
         'Application pending',
         'The committee is reviewing your application. Your card appears here once approved.',
       ],
-      absent: ['Become a member', OFFLINE],
+      absent: ['Become a member', OFFLINE, WALLET],
     },
     {
       name: 'active from the network: the card alone',
       state: loaded({}),
       card: 'colour',
-      texts: [],
+      texts: [WALLET],
       absent: ['Become a member', OFFLINE, GRACE, ENDED],
     },
     {
       name: 'grace from the network: grey card and the grace banner, no offline line',
       state: loaded({ status: MemberStatus.expired, inGrace: true, expiryDate: NOW.plusDays(-5) }),
       card: 'grey',
-      texts: [GRACE],
+      texts: [GRACE, WALLET],
       absent: [ENDED, OFFLINE],
     },
     {
@@ -202,21 +218,21 @@ describe('HomeScreen membership section', () => {
       state: loaded({ expiryDate: NOW.plusDays(-40) }, false, NOW.plusDays(-45)),
       card: 'grey',
       texts: [ENDED, OFFLINE],
-      absent: [GRACE],
+      absent: [GRACE, WALLET],
     },
     {
       name: 'active without an expiry: the neutral membership card',
       state: loaded({ expiryDate: undefined }),
       card: 'none',
       texts: ['Membership', 'Reconnect to verify your membership status.'],
-      absent: [OFFLINE],
+      absent: [OFFLINE, WALLET],
     },
     {
       name: 'cached member synced after the device clock: the neutral card and the offline line',
       state: loaded({}, false, NOW.plusSeconds(60)),
       card: 'none',
       texts: ['Reconnect to verify your membership status.', OFFLINE],
-      absent: [],
+      absent: [WALLET],
     },
   ])('$name', async ({ state, card, texts, absent }) => {
     await renderHome(state);
@@ -272,5 +288,24 @@ describe('HomeScreen membership section', () => {
     launcher.result = true;
     await fireEvent.press(screen.getByText('Retry'));
     expect(launcher.opened).toHaveLength(2);
+  });
+});
+
+describe('HomeScreen wallet action', () => {
+  it('hands the pass to the system, and on a failure leaves a message whose Retry asks again', async () => {
+    const { passes } = await renderHome(loaded({}));
+    expect(screen.queryByText('Add to Google Wallet')).toBeNull();
+    passes.taken = false;
+    await fireEvent.press(screen.getByText(WALLET));
+    expect(passes.opened).toEqual(['https://api.example/pass?ticket=1']);
+    expect(await screen.findByText(WALLET_OPEN_FAILED)).toBeTruthy();
+
+    passes.taken = true;
+    await fireEvent.press(screen.getByText('Retry'));
+    // A download address works once: the retry fetched a new one.
+    expect(passes.opened).toEqual([
+      'https://api.example/pass?ticket=1',
+      'https://api.example/pass?ticket=2',
+    ]);
   });
 });

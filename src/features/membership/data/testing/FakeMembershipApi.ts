@@ -24,6 +24,13 @@ export class FakeMembershipApi implements ApiRequests {
     return Promise.reject(new Error('not used by membership'));
   }
 
+  readonly postAnswers: Answer[] = [];
+
+  postAuthenticated(path: string): Promise<JsonMap | undefined> {
+    this.requested.push(`POST ${path}`);
+    return FakeMembershipApi._take(this.postAnswers, `POST ${path}`);
+  }
+
   readonly patchAnswers: Answer[] = [];
   readonly patches: { body: JsonMap; fence: SessionFence }[] = [];
   readonly uploadAnswers: Answer[] = [];

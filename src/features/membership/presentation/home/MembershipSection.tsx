@@ -12,6 +12,8 @@ import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import type { MembershipData } from '../../domain/MembershipData';
 import { useMemberCard } from '../MembershipCardView';
 import { RenewalNudge } from '../RenewalNudge';
+import { showsWalletActions } from '../../domain/WalletLinks';
+import { WalletActions } from './WalletActions';
 
 export const GRACE_BANNER =
   'Your membership has expired. You keep member access for a 30-day grace period — contact the club to renew.';
@@ -64,6 +66,7 @@ export function MembershipSection({ data, clock }: { data: MembershipData; clock
   return (
     <View style={styles.column} testID="home-membership-section">
       {body}
+      {showsWalletActions(render) && <WalletActions />}
       <RenewalNudge member={member} />
       {(render.lifecycle === MemberLifecycle.grace ||
         render.lifecycle === MemberLifecycle.expired) && (
