@@ -1,6 +1,8 @@
 import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { SessionFence } from '@/shared/domain/SessionFence';
+import { deferred } from '@/testing/deferred';
 import { recordStates } from '@/testing/recordStates';
+import { settle } from '@/testing/settle';
 import { DeletionStore } from '../data/DeletionStore';
 import { AuthException } from '../domain/AuthException';
 import { DeletionCubit } from './DeletionCubit';
@@ -16,10 +18,12 @@ function device() {
   const answers: (Error | undefined)[] = [];
   const log: string[] = [];
   let fence: SessionFence | undefined = fenceA;
+  const gate: { held?: Promise<void> } = {};
   const auth = {
     currentFence: () => fence,
     deleteAccount: async (_f: SessionFence, key: string, password: string) => {
       sent.push({ key, password });
+      await gate.held;
       const answer = answers.shift();
       if (answer) throw answer;
     },
@@ -57,6 +61,7 @@ function device() {
     sent,
     answers,
     log,
+    gate,
     holder,
     setFence: (f: SessionFence | undefined) => (fence = f),
   };
@@ -85,6 +90,22 @@ describe('DeletionCubit', () => {
     expect(d.log).toEqual(['purge A', 'notifications A', 'finalize']);
     expect(d.prefs.values.has(KEY)).toBe(false);
     expect(d.prefs.values.has('tarvo.production.notifications_enabled.A')).toBe(false);
+  });
+
+  it('a deletion confirmed after its screen closed still purges everything and signs out', async () => {
+    const d = device();
+    const { cubit, states } = d.holder();
+    const answer = deferred();
+    d.gate.held = answer.promise;
+    const running = cubit.requestDeletion('pw');
+    await settle();
+    await cubit.close(); // the member left the page while the request was out
+    answer.resolve();
+    await running;
+    expect(d.log).toEqual(['purge A', 'notifications A', 'finalize']);
+    expect([...d.prefs.values.keys()]).toEqual([]);
+    // Nothing is emitted by the closed holder.
+    expect(states).toEqual(['DeletionState.deleting()']);
   });
 
   it('a new holder over the same records shows the unconfirmed message and retries with the stored key; Dismiss keeps it', async () => {

@@ -126,6 +126,20 @@ describe('AuthInterceptor after a 401', () => {
     expect(s.tokenStore.gen).toBe(1);
   });
 
+  it('replays a deletion after a refresh with the same Idempotency-Key and the same body', async () => {
+    const s = await signedIn();
+    s.api.expireAccessTokens();
+    const key = '0b5f8f0e-3c1a-4c9e-9d8a-2f0c6a1b7e55';
+    await s.authRepository.deleteAccount(s.authRepository.currentFence()!, key, 'pw-ada');
+    const [first, replay] = s.api.calls('/auth/account/delete');
+    expect(s.api.calls('/auth/refresh')).toHaveLength(1);
+    expect(bearer(replay)).toBe(`Bearer ${s.tokenStore.session!.accessToken}`);
+    // The server recognises the replay as the same request only by these two.
+    for (const call of [first, replay]) {
+      expect([call.headers['Idempotency-Key'], call.body]).toEqual([key, { password: 'pw-ada' }]);
+    }
+  });
+
   it('passes on a 401 of a request sent before the session changed, without refreshing', async () => {
     const s = await signedIn();
     const held = deferred();
