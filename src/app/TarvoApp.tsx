@@ -8,6 +8,8 @@ import {
   AuthFormCubit,
   AuthFormCubitFactoryKey,
   DeletionCubitFactoryKey,
+  SignedOutNotice,
+  SignedOutNoticeKey,
 } from '@/features/auth';
 import { EventCalendarWriterKey } from '@/features/events/startup';
 import {
@@ -75,17 +77,25 @@ export function TarvoApp({
   const [textSize] = useState(
     () => new TextSizeCubit(services.initialTextSize, services.textSizeStore),
   );
+  const [signedOutNotice] = useState(() => new SignedOutNotice());
   const [authBloc] = useState(
-    () => new AuthBloc(services.authRepository, services.membershipRepository),
+    () =>
+      new AuthBloc(
+        services.authRepository,
+        services.membershipRepository,
+        services.endedSessionSweep,
+        signedOutNotice,
+      ),
   );
 
   useEffect(
     () => () => {
       void authBloc.close();
+      void signedOutNotice.close();
       void themeMode.close();
       void textSize.close();
     },
-    [authBloc, themeMode, textSize],
+    [authBloc, signedOutNotice, themeMode, textSize],
   );
 
   useScreenKeptAwake(services, lifecycle);
@@ -95,6 +105,7 @@ export function TarvoApp({
     () => [
       provide(ApiCapabilitiesKey, services.capabilities),
       provide(WebsiteHandoffsKey, services.handoffs),
+      provide(SignedOutNoticeKey, signedOutNotice),
       provide(AuthFormCubitFactoryKey, () => new AuthFormCubit(services.authRepository)),
       provide(MembershipRepositoryKey, services.membershipRepository),
       provide(TiltProviderKey, services.tiltProvider),
@@ -123,7 +134,7 @@ export function TarvoApp({
       provide(SessionFenceSourceKey, () => services.authRepository.currentFence()),
       ...services.featureServices,
     ],
-    [services, platform, themeMode, textSize, authBloc],
+    [services, platform, themeMode, textSize, authBloc, signedOutNotice],
   );
 
   const mode = useBlocState(themeMode);

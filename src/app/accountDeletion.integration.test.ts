@@ -1,11 +1,19 @@
 import { createHash } from 'crypto';
 
 import { DEMO_PASSWORD, GUEST } from '../../server/testing/harness';
-import { DeletionDone, DeletionInProgress, DeletionUnconfirmed } from '@/features/auth';
+import {
+  ACCOUNT_MAY_BE_DELETED,
+  AuthBloc,
+  DeletionDone,
+  DeletionInProgress,
+  DeletionUnconfirmed,
+  SignedOutNotice,
+} from '@/features/auth';
 import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { localMemberApiForThisFile } from '@/testing/localMemberApi';
 import { nodeHttpFetch } from '@/testing/nodeHttpFetch';
 import { recordStates } from '@/testing/recordStates';
+import { until } from '@/testing/settle';
 import { bootstrapServices, deletionCubitFactory } from './bootstrap';
 import { fakePlatformServices } from './testing/fakePlatformServices';
 
@@ -126,5 +134,43 @@ describe('account deletion against the local member API', () => {
     await expect(authRepository.signIn(GUEST, DEMO_PASSWORD)).rejects.toMatchObject({
       code: 'INVALID_CREDENTIALS',
     });
+  });
+
+  it('whose answer is lost and never retried: the next refused request ends the session, nothing of the member stays, and the landing page is told once', async () => {
+    const app = await localApp();
+    const { authRepository, membershipRepository, notificationsPrefStore } = app.services;
+    const notice = new SignedOutNotice();
+    const auth = new AuthBloc(
+      authRepository,
+      membershipRepository,
+      app.services.endedSessionSweep,
+      notice,
+    );
+    await authRepository.signIn(GUEST, DEMO_PASSWORD);
+    const uid = authRepository.currentFence()!.uid;
+    await membershipRepository.fetchMe();
+    await notificationsPrefStore.writeEnabled(uid, false);
+    await control('POST', '/faults', {
+      method: 'POST',
+      path: '/auth/account/delete',
+      after: true,
+      drop: true,
+    });
+    const deletion = deletionCubitFactory(app.services, app.preferences)(uid);
+    await deletion.requestDeletion(DEMO_PASSWORD);
+    expect(deletion.state).toEqual(new DeletionUnconfirmed());
+    await deletion.close(); // the member leaves the page and does not retry
+
+    // The server deleted the account: the next request is refused and ends the session.
+    await expect(membershipRepository.fetchMe()).rejects.toBeDefined();
+    await until(() => notice.state !== undefined);
+    expect(auth.state.variant).toBe('unauthenticated');
+    expect(notice.take()).toBe(ACCOUNT_MAY_BE_DELETED);
+    expect(notice.take()).toBeUndefined();
+    expect({
+      cached: (await membershipRepository.readCachedMe(uid)) !== undefined,
+      preferences: [...app.preferences.values.keys()].filter((k) => k.includes(uid)),
+    }).toEqual({ cached: false, preferences: [] });
+    await auth.close();
   });
 });

@@ -3,6 +3,7 @@ import {
   DeletionCubit,
   type DeletionCubitFactory,
   DeletionStore,
+  PendingDeletionSweep,
 } from '@/features/auth';
 import { DeviceCalendarEventWriter } from '@/features/events/startup';
 import { ApiMembershipRepository, ApiWalletRepository } from '@/features/membership/startup';
@@ -33,6 +34,8 @@ export interface AppServices {
   readonly membershipRepository: ApiMembershipRepository;
   readonly walletRepository: ApiWalletRepository;
   readonly notificationsPrefStore: PrefsNotificationsPrefStore;
+  /** What an ended session with a deletion pending leaves behind, swept. */
+  readonly endedSessionSweep: PendingDeletionSweep;
   readonly themeModeStore: PrefsThemeModeStore;
   readonly initialThemeMode: AppThemeMode;
   readonly textSizeStore: PrefsTextSizeStore;
@@ -127,6 +130,13 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   // The notifications preference, read per member once the shell starts.
   const notificationsPrefStore = new PrefsNotificationsPrefStore(namespace, platform.preferences);
 
+  // The sweep of a member who left with a deletion pending, over the same preferences.
+  const endedSessionSweep = new PendingDeletionSweep(
+    namespace,
+    platform.preferences,
+    new DeletionStore(namespace, platform.preferences),
+  );
+
   // The bundle; the screen wake lock is built last, as nothing above uses it.
   return {
     capabilities,
@@ -134,6 +144,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     membershipRepository,
     walletRepository: new ApiWalletRepository(session.mainClient, config.apiBaseUrl),
     notificationsPrefStore,
+    endedSessionSweep,
     themeModeStore,
     initialThemeMode,
     textSizeStore,

@@ -34,4 +34,10 @@ export {
   DeletionUnconfirmed,
 } from './bloc/DeletionState';
 export { type DeletionRecords, DeletionStore } from './data/DeletionStore';
+export { type EndedSessionSweep, PendingDeletionSweep } from './data/PendingDeletionSweep';
+export {
+  ACCOUNT_MAY_BE_DELETED,
+  SignedOutNotice,
+  SignedOutNoticeKey,
+} from './bloc/SignedOutNotice';
 export { AuthException } from './domain/AuthException';

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   type HostInstance,
   type LayoutChangeEvent,
@@ -16,7 +16,7 @@ import { buildSettings } from '@/shared/constants/buildSettings';
 import { WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { openOrOfferRetry } from '@/shared/domain/openOrOfferRetry';
 import { launchValidatedUrl } from '@/shared/domain/urls';
-import { useService } from '@/shared/state/react';
+import { useOptionalService, useService } from '@/shared/state/react';
 import { AppPopin } from '@/shared/widgets/AppPopin';
 import { AppText } from '@/shared/widgets/AppText';
 import { CrestImage } from '@/shared/widgets/CrestImage';
@@ -29,6 +29,7 @@ import type { RadialGradient as RadialGradientToken } from '@/theme/gradients';
 import { rgba } from '@/theme/colors';
 import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { SignedOutNoticeKey } from '../bloc/SignedOutNotice';
 
 export const LANDING_TAGLINE =
   'Your membership, events and network, all in your pocket, wherever you happen to be.';
@@ -73,6 +74,18 @@ export function LandingScreen({ onSignIn }: { onSignIn: () => void }) {
       }),
     [launcher, handoffs, snacks],
   );
+
+  // How the last session ended, said once: taken as soon as it is there, kept until dismissed.
+  const notice = useOptionalService(SignedOutNoticeKey);
+  useEffect(() => {
+    if (notice === undefined) return undefined;
+    const showTaken = () => {
+      const text = notice.take();
+      if (text !== undefined) snacks.show({ text, duration: 'persistent' });
+    };
+    showTaken();
+    return notice.subscribe(showTaken);
+  }, [notice, snacks]);
 
   const onLayout = (e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height);
 

@@ -7,6 +7,11 @@ import { WebsiteHandoffs, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabili
 import { provide } from '@/shared/state/react';
 import { AuthFormCubit, AuthFormCubitFactoryKey } from '../bloc/AuthFormCubit';
 import { FakeAuthRepository } from '../testing/FakeAuthRepository';
+import {
+  ACCOUNT_MAY_BE_DELETED,
+  SignedOutNotice,
+  SignedOutNoticeKey,
+} from '../bloc/SignedOutNotice';
 import { PASSWORD_PAGE_FAILED_MESSAGE } from './AuthScreen';
 import { APPLICATION_FAILED_MESSAGE } from './LandingScreen';
 import { PreAuthFlow } from './PreAuthFlow';
@@ -15,12 +20,13 @@ import { ScreenHarness } from '@/testing/ScreenHarness';
 
 const REGISTER_URL = 'https://www.corvaletarvo.org/register';
 
-async function setup() {
+async function setup(notice?: SignedOutNotice) {
   const repo = new FakeAuthRepository();
   const launcher = new FakeUrlLauncher();
   await render(
     <ScreenHarness
       entries={[
+        ...(notice ? [provide(SignedOutNoticeKey, notice)] : []),
         provide(AuthFormCubitFactoryKey, () => new AuthFormCubit(repo)),
         provide(UrlLauncherKey, launcher),
         provide(WebsiteHandoffsKey, WebsiteHandoffs.fromWebsite('https://www.corvaletarvo.org')),
@@ -55,6 +61,25 @@ describe('PreAuthFlow', () => {
       ),
     ).toBeTruthy();
     expect(screen.queryByTestId('auth-submit')).toBeNull();
+  });
+
+  it('says once that the account may have been deleted, also when told after it appeared', async () => {
+    const early = new SignedOutNotice();
+    early.raise(ACCOUNT_MAY_BE_DELETED);
+    await setup(early);
+    expect(await screen.findByText(ACCOUNT_MAY_BE_DELETED)).toBeTruthy();
+    expect(early.state).toBeUndefined();
+    await screen.unmount();
+
+    const late = new SignedOutNotice();
+    await setup(late);
+    expect(screen.queryByText(ACCOUNT_MAY_BE_DELETED)).toBeNull();
+    await act(async () => late.raise(ACCOUNT_MAY_BE_DELETED));
+    expect(await screen.findByText(ACCOUNT_MAY_BE_DELETED)).toBeTruthy();
+    // Going to sign in and back does not say it again.
+    await fireEvent.press(screen.getByTestId('landing-sign-in'));
+    await waitFor(() => expect(screen.getAllByTestId('auth-submit')).toHaveLength(1));
+    expect(late.take()).toBeUndefined();
   });
 
   it('a double tap on "Sign in" pushes one sign-in page; after going back it pushes again', async () => {
