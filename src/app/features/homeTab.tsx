@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { loadHomeEventsSection } from '@/features/events/startup';
+import { loadHomeEvents } from '@/features/events/startup';
 import { loadHomeScreen } from '@/features/membership/startup';
 import { systemClock } from '@/platform/Clock';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
@@ -10,13 +10,20 @@ import { lazyScreen } from '@/shared/widgets/lazyScreen';
 // with the shell, which opens on it.
 export const HomeTab = lazyScreen(
   () =>
-    Promise.all([loadHomeScreen(), loadHomeEventsSection()]).then(
-      ([HomeScreen, HomeEventsSection]) => {
-        const HomeTabScreen = () => (
-          <HomeScreen clock={systemClock} eventsSection={<HomeEventsSection />} />
+    Promise.all([loadHomeScreen(), loadHomeEvents()]).then(([HomeScreen, events]) => {
+      const { Section, useReload } = events;
+      const HomeTabScreen = () => {
+        // A pull on Home reloads the events section along with the card.
+        const reloadEvents = useReload();
+        return (
+          <HomeScreen
+            clock={systemClock}
+            eventsSection={<Section />}
+            onRefreshSections={reloadEvents}
+          />
         );
-        return HomeTabScreen;
-      },
-    ),
+      };
+      return HomeTabScreen;
+    }),
   'HomeTab',
 );

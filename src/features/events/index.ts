@@ -31,7 +31,7 @@ export { EventDetailRoute } from './presentation/EventDetailRoute';
 // Screens are their own bundle on the web: fetched when first shown, never
 // pulled in by the data and state code start-up imports from here.
 export const loadEventsScreen = () => import('./presentation/screens').then((m) => m.EventsScreen);
-export { loadHomeEventsSection } from './startup';
+export { loadHomeEvents } from './startup';
 export const loadEventDetailPage = () =>
   import('./presentation/screens').then((m) => m.EventDetailRoutePage);
 export const loadEventCover = () => import('./presentation/screens').then((m) => m.EventCover);

@@ -8,5 +8,9 @@ export { type EventCalendarWriter, EventCalendarWriterKey } from './data/EventCa
 export { ApiEventsRepository } from './data/ApiEventsRepository';
 export { EventInvalidationBus, EventInvalidationBusKey } from './data/EventInvalidationBus';
 export { type EventsRepository, EventsRepositoryKey } from './data/EventsRepository';
-export const loadHomeEventsSection = () =>
-  import('./presentation/screens').then((m) => m.HomeEventsSection);
+/** The section and the hook that reloads it, for the home screen's pull. */
+export const loadHomeEvents = () =>
+  import('./presentation/screens').then((m) => ({
+    Section: m.HomeEventsSection,
+    useReload: m.useHomeEventsReload,
+  }));

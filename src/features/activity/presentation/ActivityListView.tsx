@@ -56,6 +56,7 @@ export function ActivityListView<T extends { readonly id: string }>({
         footer={
           <PagingFooter testID={`${testID}-footer`} {...commonFooterProps(state)} onRetry={retry} />
         }
+        footerNotice={state.pagingNotice}
         onRefresh={refresh}
         onNextPage={nextPage}
         contentContainerStyle={styles.listPadding}

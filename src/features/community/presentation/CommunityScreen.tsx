@@ -3,6 +3,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   type ScrollViewInstance,
@@ -52,6 +53,16 @@ export function CommunityScreen({
     const next = Math.round(e.nativeEvent.contentOffset.x / width);
     if (next !== index) onPaneChanged(next);
   };
+  // The web never sends the drag-end or momentum events: there the pane is
+  // taken from the position once a swipe has snapped onto a pane's edge.
+  const onScroll =
+    Platform.OS === 'web'
+      ? (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+          if (width <= 0) return;
+          const x = e.nativeEvent.contentOffset.x;
+          if (Math.abs(x - Math.round(x / width) * width) <= 1) onSwiped(e);
+        }
+      : undefined;
   // A hidden tab (or one under a pushed page) measures 0 wide. The panes keep
   // their last width then: were they unmounted, the directory would be rebuilt
   // and scrolled back to its top on every return.
@@ -109,6 +120,7 @@ export function CommunityScreen({
           showsHorizontalScrollIndicator={false}
           onMomentumScrollEnd={onSwiped}
           onScrollEndDrag={onSwiped}
+          onScroll={onScroll}
           scrollEventThrottle={16}
           style={styles.fill}
           testID="community-pager"

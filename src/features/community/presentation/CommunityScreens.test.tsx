@@ -11,6 +11,7 @@ import {
 } from '@/shared/domain/HandoffReturnRefresh';
 import { provide } from '@/shared/state/react';
 import { SnackHost } from '@/shared/widgets/snack/SnackHost';
+import { deferred } from '@/testing/deferred';
 import { ScreenHarness } from '@/testing/ScreenHarness';
 import { settle } from '@/testing/settle';
 import { StateProbe } from '@/testing/StateProbe';
@@ -116,6 +117,22 @@ describe('MembersPane', () => {
     await fireEvent.press(screen.getByText('Retry'));
     await act(settle);
     expect(launcher.opened).toEqual(['mailto:ada@x.org', 'mailto:ada@x.org']);
+  });
+
+  it('a failed launch whose card was recycled meanwhile still leaves its message', async () => {
+    const { bloc, launcher } = await setup(loaded([BOTH], false));
+    const gate = deferred<void>();
+    launcher.gate = gate.promise;
+    launcher.result = false;
+    await fireEvent.press(screen.getByTestId('member-m1-email'));
+    // Scrolled far away, the list lets the card go.
+    await act(async () => bloc.set(loaded([BAD_PHONE], false)));
+    expect(screen.queryByTestId('member-m1')).toBeNull();
+    await act(async () => {
+      gate.resolve();
+      await settle();
+    });
+    expect(screen.getByText("Couldn't open your email app. Please try again.")).toBeTruthy();
   });
 
   it('tapping a member opens the page by a reference to the listing as it was', async () => {

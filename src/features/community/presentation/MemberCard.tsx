@@ -6,7 +6,7 @@ import { AppCard } from '@/shared/widgets/AppCard';
 import { AppText } from '@/shared/widgets/AppText';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
 import { NeutralChip } from '@/shared/widgets/NeutralChip';
-import { useOpenContactUri } from '@/shared/widgets/useOpenContactUri';
+import type { OpenContact } from '@/shared/widgets/useOpenContactUri';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { contactLinksFor, DIALER_FAILED, EMAIL_FAILED } from '../domain/contactAvailability';
 import type { DirectoryMember } from '../domain/DirectoryMember';
@@ -17,13 +17,19 @@ export const MemberCard = memo(function MemberCard({
   member,
   contactLocked,
   onOpen,
+  openContact,
 }: {
   member: DirectoryMember;
   contactLocked: boolean;
   onOpen: (member: DirectoryMember, contactLocked: boolean) => void;
+  /**
+   * The list's own opener: a failure message belongs to the list, which
+   * stays, not to this card, which is recycled once scrolled far away.
+   */
+  openContact: OpenContact;
 }) {
   const t = useAppTheme().tokens.css;
-  const open = useOpenContactUri();
+  const open = openContact;
   const links = useMemo(() => contactLinksFor(member, contactLocked), [member, contactLocked]);
   return (
     // The details part and the contact buttons sit side by side: a button

@@ -8,6 +8,7 @@ import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import { EmptyState } from '@/shared/widgets/EmptyState';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
+import { useOpenContactUri } from '@/shared/widgets/useOpenContactUri';
 import { usePushPage } from '@/shared/widgets/usePushPage';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
 import { commonFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
@@ -227,14 +228,21 @@ function DirectoryList({ onClearSearch }: { onClearSearch: () => void }) {
       push(memberDetailRoute, { ref: opened.remember(member, contactLocked) }),
     [push, opened],
   );
+  // Bound to the list, so a failure message outlives the card that asked.
+  const openContact = useOpenContactUri();
   const contactLocked = state.contactLocked;
   const renderItem = useCallback(
     (member: DirectoryMember) => (
       <View style={styles.cardGap}>
-        <MemberCard member={member} contactLocked={contactLocked} onOpen={openMember} />
+        <MemberCard
+          member={member}
+          contactLocked={contactLocked}
+          onOpen={openMember}
+          openContact={openContact}
+        />
       </View>
     ),
-    [contactLocked, openMember],
+    [contactLocked, openMember, openContact],
   );
 
   if (state.items.length > 0) {
@@ -247,6 +255,7 @@ function DirectoryList({ onClearSearch }: { onClearSearch: () => void }) {
         footer={
           <PagingFooter testID="directory-footer" {...commonFooterProps(state)} onRetry={retry} />
         }
+        footerNotice={state.pagingNotice}
         onRefresh={refresh}
         onNextPage={nextPage}
         contentContainerStyle={styles.listPadding}

@@ -175,7 +175,6 @@ function EventBody({
       testID="event-detail-pull-area"
       onPull={pull.onRefresh}
       isAtTop={() => offset.current <= 0}
-      canDrag={() => true}
     >
       <ScrollView
         testID="event-detail"

@@ -206,6 +206,7 @@ function EventsList({
             onRetry={retry}
           />
         }
+        footerNotice={list.appendError}
         onRefresh={refresh}
         onNextPage={nextPage}
         contentContainerStyle={styles.listPadding}

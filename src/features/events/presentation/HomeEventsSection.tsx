@@ -9,6 +9,7 @@ import { monthAbbrevUpper } from '@/shared/utils/dates';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppListTile } from '@/shared/widgets/AppListTile';
+import { rowKeys } from '@/shared/widgets/paging/rowKeys';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import { EmptyState } from '@/shared/widgets/EmptyState';
@@ -27,10 +28,17 @@ import {
   type ToLocal,
 } from './eventText';
 
+/** Reloads the home section's events; the home screen's pull runs it with its own refresh. */
+export function useHomeEventsReload(): () => void {
+  const cubit = useService(HomeEventsCubitKey);
+  return useCallback(() => void cubit.load(), [cubit]);
+}
+
 /** "Your next event" on the home screen: a large card for the first, tiles for the next two. */
 export function HomeEventsSection({ toLocal = deviceLocal }: { toLocal?: ToLocal }) {
   const theme = useAppTheme();
-  const state = useBlocState(useService(HomeEventsCubitKey));
+  const cubit = useService(HomeEventsCubitKey);
+  const state = useBlocState(cubit);
   const tabs = useService(ShellTabSelectorKey);
   const muted = theme.tokens.css.textSecondary;
 
@@ -54,6 +62,13 @@ export function HomeEventsSection({ toLocal = deviceLocal }: { toLocal?: ToLocal
         <AppText variant="bodyMedium" color={muted}>
           Events are unavailable right now.
         </AppText>
+        <View style={styles.gap12} />
+        <AppButton
+          testID="home-events-retry"
+          label="Try again"
+          variant="secondary"
+          onPress={() => void cubit.load()}
+        />
       </AppCard>
     );
   } else {
@@ -107,6 +122,8 @@ const LoadedEvents = memo(function LoadedEvents({
 }) {
   const open = useOpenEvent();
   const [first, ...rest] = events;
+  // Events may share an id, or have none.
+  const keys = rowKeys(rest.map((event) => event.id));
   return (
     <View>
       <HeroEventCard event={first} toLocal={toLocal} onOpen={open} />
@@ -114,8 +131,8 @@ const LoadedEvents = memo(function LoadedEvents({
         <>
           <View style={styles.gap12} />
           <AppCard padding={0} testID="home-event-tiles">
-            {rest.map((event) => (
-              <HomeEventTile key={event.id} event={event} toLocal={toLocal} onOpen={open} />
+            {rest.map((event, i) => (
+              <HomeEventTile key={keys[i]} event={event} toLocal={toLocal} onOpen={open} />
             ))}
           </AppCard>
         </>

@@ -145,6 +145,41 @@ describe('EventsScreen', () => {
     expect(bloc.sent).toEqual(['EventsEvent.footerRetryRequested(scope: upcoming)']);
   });
 
+  it('a repeated id and two empty ids: every row shows, with no React warning', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const titled = (id: string, title: string) => testEvent(id, { title });
+      const events = [
+        titled('a', 'One'),
+        titled('a', 'Two'),
+        titled('', 'Three'),
+        titled('', 'Four'),
+        titled('b', 'Five'),
+      ];
+      await showEvents(
+        new EventsState(
+          EventScope.upcoming,
+          list({ items: events, status: EventsListStatus.loaded }),
+        ),
+      );
+      for (const title of ['One', 'Two', 'Three', 'Four', 'Five']) {
+        expect(screen.getAllByText(title)).toHaveLength(1);
+      }
+      await screen.unmount();
+
+      await show(<HomeEventsSection />, [
+        provide(HomeEventsCubitKey, new Probe(new HomeEventsLoaded(events.slice(1, 4))) as never),
+        provide(ShellTabSelectorKey, { select: jest.fn() }),
+      ]);
+      for (const title of ['Two', 'Three', 'Four']) {
+        expect(screen.getAllByText(title)).toHaveLength(1);
+      }
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('the segments send their scope, and a card opens its event', async () => {
     const bloc = await showEvents(new EventsState(EventScope.upcoming, loaded(['evt_1', 'abc'])));
     await fireEvent.press(screen.getByTestId('events-segment-past'));
@@ -208,6 +243,12 @@ describe('HomeEventsSection', () => {
     await showHome(state);
     expect(screen.queryByTestId(shows) ?? screen.getByText(shows)).toBeTruthy();
     expect(screen.queryByTestId('home-event-hero')).toBeNull();
+  });
+
+  it('after a failure, "Try again" reloads the section', async () => {
+    const { cubit } = await showHome(new HomeEventsFailure());
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(cubit.sent).toEqual(['load()']);
   });
 
   it('one event: the large card only', async () => {

@@ -4,4 +4,4 @@
 export { EventCover } from './EventCover';
 export { EventsScreen } from './EventsScreen';
 export { EventDetailRoutePage } from './EventDetailPage';
-export { HomeEventsSection } from './HomeEventsSection';
+export { HomeEventsSection, useHomeEventsReload } from './HomeEventsSection';

@@ -67,6 +67,7 @@ function FeedList() {
         keyOf={keyOf}
         renderItem={renderItem}
         footer={<PagingFooter testID="feed-footer" {...commonFooterProps(state)} onRetry={retry} />}
+        footerNotice={state.appendError}
         onRefresh={refresh}
         onNextPage={nextPage}
         contentContainerStyle={styles.listPadding}

@@ -1,11 +1,12 @@
-import React, { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { systemClock, type Clock } from '@/platform/Clock';
 import { useBlocState, useService } from '@/shared/state/react';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
+import { PullArea } from '@/shared/widgets/paging/PullArea';
 import { usePullToRefresh } from '@/shared/widgets/paging/usePullToRefresh';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipBlocKey } from '../bloc/MembershipBloc';
@@ -18,39 +19,56 @@ import { MembershipSection } from './home/MembershipSection';
 export function HomeScreen({
   clock = systemClock,
   eventsSection,
+  onRefreshSections,
 }: {
   clock?: Clock;
   /** The next events, from the events feature, below the card. */
   eventsSection?: React.ReactNode;
+  /** Reloads what `eventsSection` shows; a pull refreshes it with the card. */
+  onRefreshSections?: () => void;
 }) {
   const theme = useAppTheme();
   const bloc = useService(MembershipBlocKey);
   const state = useBlocState(bloc);
   const refresh = useCallback(() => bloc.add(new MembershipRefreshRequested(true)), [bloc]);
-  const pull = usePullToRefresh(refresh);
+  const refreshAll = useCallback(() => {
+    refresh();
+    onRefreshSections?.();
+  }, [refresh, onRefreshSections]);
+  const pull = usePullToRefresh(refreshAll);
+  const offset = useRef(0);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <ScrollView
-        testID="home-scroll"
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            testID="home-refresh"
-            refreshing={pull.refreshing}
-            onRefresh={pull.onRefresh}
-            progressViewOffset={40}
-            colors={[theme.colors.primary]}
-            tintColor={theme.colors.primary}
-          />
-        }
-      >
-        <HomeHeader state={state} />
-        <View style={styles.gap8} />
-        <MembershipArea state={state} clock={clock} onRetry={refresh} />
-        <View style={styles.gap24} />
-        {eventsSection}
-      </ScrollView>
+      {/* The browser has no pull of its own: the area listens for one there. */}
+      <PullArea testID="home-pull-area" onPull={pull.onRefresh} isAtTop={() => offset.current <= 0}>
+        <ScrollView
+          testID="home-scroll"
+          contentContainerStyle={styles.list}
+          onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
+          // A home shorter than the screen can still be pulled on iOS.
+          alwaysBounceVertical
+          refreshControl={
+            Platform.OS === 'web' ? undefined : (
+              <RefreshControl
+                testID="home-refresh"
+                refreshing={pull.refreshing}
+                onRefresh={pull.onRefresh}
+                progressViewOffset={40}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            )
+          }
+        >
+          <HomeHeader state={state} />
+          <View style={styles.gap8} />
+          <MembershipArea state={state} clock={clock} onRetry={refresh} />
+          <View style={styles.gap24} />
+          {eventsSection}
+        </ScrollView>
+      </PullArea>
     </SafeAreaView>
   );
 }

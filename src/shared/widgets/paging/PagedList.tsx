@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useRef } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -12,16 +12,24 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/theme/useAppTheme';
-import { asksForNextPage } from './infiniteScroll';
+import { asksForNextPage, isNearEnd } from './infiniteScroll';
 import { PullArea } from './PullArea';
+import { rowKeys } from './rowKeys';
 import { usePullToRefresh } from './usePullToRefresh';
 
 export interface PagedListProps<T> {
   readonly items: readonly T[];
+  /** The item's id; rows get distinct keys from it even where ids repeat or are empty. */
   readonly keyOf: (item: T) => string;
   readonly renderItem: (item: T, index: number) => React.ReactElement;
   /** The last row: usually a `PagingFooter`. */
   readonly footer: React.ReactElement;
+  /**
+   * The footer's line, if any. When one appears while the list is at its
+   * end, the list scrolls it into view: left below the edge, the member
+   * would scroll to read it, and that scroll would ask for the page again.
+   */
+  readonly footerNotice?: string;
   /** Sends the list's RefreshRequested. */
   readonly onRefresh: () => void;
   /** Sends the list's NextPageRequested; called on every scroll near the end. */
@@ -48,16 +56,17 @@ const PagedRow = memo(function PagedRow({ item, index, render }: PagedRowProps) 
 /**
  * A virtualised list of one paged list's items: only the rows near the
  * screen are mounted, each drawn again only when its item changes (so
- * `renderItem` should be stable: a `useCallback` of stable values), it asks for the next page when scrolled to within 300
- * of its end and
- * can be pulled to refresh. It keeps the platform's scrolling, so a list
- * shorter than the screen cannot be dragged (neither trigger fires on it).
+ * `renderItem` should be stable: a `useCallback` of stable values), it asks
+ * for the next page when scrolled to within 300 of its end and it can be
+ * pulled to refresh, however short it is: a member with two payments must be
+ * able to refresh them too.
  */
 export function PagedList<T>({
   items,
   keyOf,
   renderItem,
   footer,
+  footerNotice,
   onRefresh,
   onNextPage,
   contentContainerStyle,
@@ -66,6 +75,18 @@ export function PagedList<T>({
   const theme = useAppTheme();
   const pull = usePullToRefresh(onRefresh);
   const metrics = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const list = useRef<FlatList<T>>(null);
+  // Set while the list scrolls its footer into view: that scroll is the list's, not the member's.
+  const revealing = useRef(false);
+
+  useEffect(() => {
+    if (footerNotice === undefined || !isNearEnd(metrics.current)) return;
+    revealing.current = true;
+    list.current?.scrollToEnd({ animated: true });
+    // Should no scroll come (the end already showed), the next one is the member's again.
+    const timer = setTimeout(() => (revealing.current = false), 1000);
+    return () => clearTimeout(timer);
+  }, [footerNotice]);
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -76,6 +97,11 @@ export function PagedList<T>({
         contentHeight: contentSize.height,
         viewportHeight: layoutMeasurement.height,
       };
+      if (revealing.current) {
+        const end = contentSize.height - layoutMeasurement.height;
+        if (contentOffset.y >= end - 1) revealing.current = false;
+        return;
+      }
       if (asksForNextPage(previous, metrics.current)) onNextPage();
     },
     [onNextPage],
@@ -85,7 +111,12 @@ export function PagedList<T>({
   }, []);
   const onContentSizeChange = useCallback((_w: number, height: number) => {
     metrics.current = { ...metrics.current, contentHeight: height };
+    // The footer grew after the first reveal was asked for: go to the new end.
+    if (revealing.current) list.current?.scrollToEnd({ animated: true });
   }, []);
+
+  const keys = useMemo(() => rowKeys(items.map(keyOf)), [items, keyOf]);
+  const keyExtractor = useCallback((_item: T, index: number) => keys[index], [keys]);
 
   const render = useCallback<ListRenderItem<T>>(
     ({ item, index }) => <PagedRow item={item} index={index} render={renderItem} />,
@@ -97,21 +128,22 @@ export function PagedList<T>({
       testID={testID ? `${testID}-pull-area` : undefined}
       onPull={pull.onRefresh}
       isAtTop={() => metrics.current.offset <= 0}
-      canDrag={() => metrics.current.contentHeight > metrics.current.viewportHeight}
     >
       <FlatList
+        ref={list}
         testID={testID}
         data={items}
-        keyExtractor={keyOf}
+        keyExtractor={keyExtractor}
         renderItem={render}
         ListFooterComponent={footer}
         onScroll={onScroll}
+        onScrollBeginDrag={() => (revealing.current = false)}
         scrollEventThrottle={16}
         onLayout={onListLayout}
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={contentContainerStyle}
-        // A short list stays put, as the platform does for any scroll view.
-        alwaysBounceVertical={false}
+        // iOS lets a list shorter than the screen be dragged (and so pulled) only with this.
+        alwaysBounceVertical
         // Bounded rows: about two screens around the visible one.
         initialNumToRender={8}
         maxToRenderPerBatch={8}

@@ -6,7 +6,5 @@ export interface PullAreaProps {
   readonly onPull: () => void;
   /** Whether the list is scrolled to its top (a pull starts only there). */
   readonly isAtTop: () => boolean;
-  /** Whether the list can be dragged at all: a short list of items cannot, an empty-state list always can. */
-  readonly canDrag: () => boolean;
   readonly testID?: string;
 }

@@ -16,13 +16,13 @@ const DISPLACEMENT = 40;
  * enough. The indicator follows the finger and is gone on release: the
  * refresh is sent, not awaited.
  */
-export function PullArea({ children, onPull, isAtTop, canDrag, testID }: PullAreaProps) {
+export function PullArea({ children, onPull, isAtTop, testID }: PullAreaProps) {
   const theme = useAppTheme();
   const host = useRef<HostInstance>(null);
   const [pull, setPull] = useState(0);
-  const latest = useRef({ onPull, isAtTop, canDrag });
+  const latest = useRef({ onPull, isAtTop });
   useEffect(() => {
-    latest.current = { onPull, isAtTop, canDrag };
+    latest.current = { onPull, isAtTop };
   });
 
   useEffect(() => {
@@ -32,8 +32,8 @@ export function PullArea({ children, onPull, isAtTop, canDrag, testID }: PullAre
     let distance = 0;
 
     const begin = (y: number) => {
-      const { isAtTop: atTop, canDrag: draggable } = latest.current;
-      startY = atTop() && draggable() ? y : undefined;
+      // Any list can be pulled from its top, also one too short to scroll.
+      startY = latest.current.isAtTop() ? y : undefined;
       distance = 0;
     };
     const move = (y: number) => {

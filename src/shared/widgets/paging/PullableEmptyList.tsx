@@ -30,7 +30,6 @@ export function PullableEmptyList({
       testID={testID ? `${testID}-pull-area` : undefined}
       onPull={pull.onRefresh}
       isAtTop={() => offset.current <= 0}
-      canDrag={() => true}
     >
       <ScrollView
         testID={testID}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 
 import { ScreenHarness } from '@/testing/ScreenHarness';
 import { asksForNextPage, isNearEnd } from './infiniteScroll';
@@ -48,20 +48,22 @@ describe('PagedList', () => {
   async function setup() {
     const onRefresh = jest.fn();
     const onNextPage = jest.fn();
-    await render(
+    const list = (footerNotice?: string) => (
       <ScreenHarness entries={[]}>
         <PagedList
           testID="list"
           items={['a', 'b', 'c']}
           keyOf={(s) => s}
           renderItem={(s) => <Text>{`row ${s}`}</Text>}
-          footer={<Text>footer</Text>}
+          footer={<Text>{footerNotice ?? 'footer'}</Text>}
+          footerNotice={footerNotice}
           onRefresh={onRefresh}
           onNextPage={onNextPage}
         />
-      </ScreenHarness>,
+      </ScreenHarness>
     );
-    return { onRefresh, onNextPage };
+    await render(list());
+    return { onRefresh, onNextPage, rerender: (notice?: string) => screen.rerender(list(notice)) };
   }
 
   it('shows the rows and the footer last', async () => {
@@ -82,8 +84,42 @@ describe('PagedList', () => {
     expect(onNextPage).toHaveBeenCalledTimes(2);
   });
 
+  it('a footer line that appears at the end is scrolled into view, without asking again', async () => {
+    const { onNextPage, rerender } = await setup();
+    await scrollTo(2100);
+    expect(onNextPage).toHaveBeenCalledTimes(1);
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    try {
+      await rerender('Could not load more.');
+      expect(toEnd).toHaveBeenCalledWith({ animated: true });
+      // The list's own scroll down to the line: no second request for the failing page.
+      await scrollTo(2200);
+      expect(onNextPage).toHaveBeenCalledTimes(1);
+      // Once there, the member's own scrolls count again.
+      await scrollTo(2150);
+      await scrollTo(2200);
+      expect(onNextPage).toHaveBeenCalledTimes(2);
+    } finally {
+      toEnd.mockRestore();
+    }
+  });
+
+  it('a footer line far above the end moves nothing', async () => {
+    const { rerender } = await setup();
+    await scrollTo(500);
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    try {
+      await rerender('Could not load more.');
+      expect(toEnd).not.toHaveBeenCalled();
+    } finally {
+      toEnd.mockRestore();
+    }
+  });
+
   it('a pull sends the refresh and lets the indicator go without waiting for the load', async () => {
     const { onRefresh } = await setup();
+    // iOS drags (and so pulls) a list shorter than the screen only when it may bounce.
+    expect(screen.getByTestId('list').props.alwaysBounceVertical).toBe(true);
     const control = () => screen.getByTestId('list').props.refreshControl;
     await act(async () => control().props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);

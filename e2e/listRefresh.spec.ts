@@ -1,0 +1,97 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, followRequests, test, type TestServer } from './support';
+import { signIn } from './lists';
+
+/** Drags down from near the top of the element, as a finger (or a mouse) pulling to refresh. */
+async function pullDown(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 150; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
+  await page.mouse.up();
+}
+
+/** The API requests since the last clear, as "METHOD path?query" without the base path. */
+async function apiCalls(server: TestServer): Promise<string[]> {
+  return (await server.requests()).map((r) => {
+    const query = new URLSearchParams(r.query as Record<string, string>).toString();
+    return `${r.method} ${r.path.replace(/^\/api\/v1/, '')}${query ? `?${query}` : ''}`;
+  });
+}
+
+test.describe('refresh and panes', () => {
+  test('a list shorter than the screen can be pulled to refresh: one request', async ({ page }) => {
+    // A member with two payments: far too few to fill the screen.
+    let served = 0;
+    await page.route('**/api/v1/me/payments?*', (route) => {
+      served += 1;
+      return route.fulfill({
+        json: {
+          data: [
+            { id: 'pay_a', paid: true, amount: '25.00', currency: 'EUR', description: 'Dues' },
+            { id: 'pay_b', paid: false, description: 'Gala dinner' },
+          ],
+          page: { has_more: false, next_cursor: null },
+        },
+      });
+    });
+    await signIn(page);
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('menu-payment-history').click();
+    const list = page.getByTestId('payments-list');
+    await expect(list.getByText('Gala dinner')).toBeVisible();
+    expect(served).toBe(1);
+
+    await pullDown(page, list);
+    await expect.poll(() => served).toBe(2);
+    await expect(list.getByText('Dues')).toBeVisible();
+    // One pull, one request: nothing follows it.
+    await page.waitForTimeout(300);
+    expect(served).toBe(2);
+  });
+
+  test('Home pulled on the web asks for the membership and the events once each', async ({
+    page,
+    server,
+  }) => {
+    const requests = followRequests(page);
+    await signIn(page);
+    await expect(page.getByTestId('home-event-hero')).toBeVisible();
+    await requests.answered();
+    await server.clearRequests();
+
+    await pullDown(page, page.getByTestId('home-scroll'));
+    await expect
+      .poll(async () => (await apiCalls(server)).sort())
+      .toEqual(['GET /events?scope=upcoming&limit=3', 'GET /me', 'GET /membership']);
+    await requests.answered();
+    expect((await apiCalls(server)).length).toBe(3);
+  });
+
+  test('a swipe on the Community panes selects Tickets and asks for the tickets once', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page);
+    await page.getByTestId('shell-tab-community').click();
+    await expect(page.locator('[data-testid^="member-dm_"]').first()).toBeVisible();
+    await server.clearRequests();
+
+    // A sideways swipe on a trackpad: Chromium scrolls the pager and snaps it onto a pane.
+    const pager = page.getByTestId('community-pager');
+    const box = (await pager.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(box.width * 0.8, 0);
+
+    await expect(page.getByTestId('community-tab-tickets')).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(page.locator('[data-testid^="ticket-tkt_"]').first()).toBeVisible();
+    expect((await apiCalls(server)).filter((call) => call.startsWith('GET /me/tickets'))).toEqual([
+      'GET /me/tickets?limit=20',
+    ]);
+  });
+});
