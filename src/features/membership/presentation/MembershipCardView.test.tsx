@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { AppState, type AppStateStatus, StyleSheet } from 'react-native';
 
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';
@@ -19,6 +20,16 @@ import { MembershipCardView, type MembershipCardViewProps } from './MembershipCa
 import { cardWith, proMember, renderOf } from './testing/cardFixtures';
 
 const mockFaceRenders = { count: 0 };
+// The motion styles the tilt layers set on their views, by test id, on top of what they render.
+const mockMotion = new Map<string, object>();
+
+jest.mock('@/shared/widgets/motion/applyMotion', () => {
+  const record = (node: { props?: { testID?: string } } | null, style: object) => {
+    const id = node?.props?.testID;
+    if (id !== undefined) mockMotion.set(id, { ...mockMotion.get(id), ...style });
+  };
+  return { applyMotion: record, applySvgMotion: record };
+});
 
 // Counts renders of the card face while keeping what it draws.
 jest.mock('./card/CardContent', () => {
@@ -113,11 +124,24 @@ async function layout() {
   });
 }
 
-function style(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style) ?? {};
+/** What a layer is drawn with: its rendered style, then the motion set on it since. */
+function style(testID: string): Record<string, unknown> {
+  // Hidden ones too: a layer hidden when it rendered may be shown by its motion since.
+  const node = screen.getByTestId(testID, { includeHiddenElements: true });
+  const rendered = StyleSheet.flatten(node.props.style) ?? {};
+  return { ...rendered, ...mockMotion.get(testID) };
 }
 
-const present = (testID: string) => screen.queryByTestId(testID) !== null;
+/** Mounted and not hidden by its style or its motion. */
+const present = (testID: string) =>
+  screen.queryByTestId(testID, { includeHiddenElements: true }) !== null &&
+  style(testID).display !== 'none';
+
+/** The card's transform, none (or an empty one) when it lies flat. */
+const cardTransform = () => {
+  const transform = style('membership-card').transform as unknown[] | undefined;
+  return transform === undefined || transform.length === 0 ? undefined : transform;
+};
 
 const ALWAYS = [
   'membership-card-guilloche',
@@ -136,6 +160,7 @@ const NOT_GREY = [
 
 beforeEach(() => {
   mockFaceRenders.count = 0;
+  mockMotion.clear();
   fakeReduceMotion(false);
   fakeAppState('active');
 });
@@ -214,7 +239,7 @@ describe('MembershipCardView layers', () => {
       expect(style('membership-card').boxShadow).toBe(boxShadow(tokens.membershipCardShadow));
 
       await provider.emit(0.5, 0, 0);
-      expect(style('membership-card').transform).toBeDefined();
+      expect(cardTransform()).toBeDefined();
       expect(haptics.played).toEqual(['selection']);
       expect(present('membership-card-motion-sheen')).toBe(false);
       expect(present('membership-card-content-shimmer')).toBe(false);
@@ -237,17 +262,21 @@ describe('MembershipCardView tilt', () => {
   it('turns the card in perspective about its centre and lays it flat at rest', async () => {
     const provider = new FakeTiltProvider();
     await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
     await provider.emit(0.5, -0.2, 0);
-    expect(style('membership-card').transform).toEqual([
+    expect(cardTransform()).toEqual([
       { perspective: 1 / 0.0015 },
       { rotateY: '-5deg' },
       { rotateX: '-2deg' },
     ]);
-    // The glow drifts against the tilt from the top-right corner.
-    expect(style('membership-card-accent-glow')).toMatchObject({ top: -28, right: -45 });
+    // The glow drifts against the tilt from the top-right corner: to top -28, right -45.
+    expect(style('membership-card-accent-glow')).toMatchObject({
+      top: -30,
+      right: -40,
+      transform: [{ translateX: 5 }, { translateY: 2 }],
+    });
     await provider.emit(0, 0, 70);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
   });
 
   it('never subscribes with animations disabled, and lies flat without sheen', async () => {
@@ -257,7 +286,7 @@ describe('MembershipCardView tilt', () => {
     await layout();
     expect(provider.listens).toBe(0);
     await provider.emit(0.5, 0.5, 0);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
     expect(present('membership-card-motion-sheen')).toBe(false);
     expect(present('membership-card-content-shimmer')).toBe(false);
   });
@@ -270,7 +299,7 @@ describe('MembershipCardView tilt', () => {
     await provider.emit(0.5, 0, 0);
     await act(async () => motion.set(true));
     expect(provider.listenerCount).toBe(0);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
     expect(present('membership-card-motion-sheen')).toBe(false);
   });
 
@@ -285,7 +314,7 @@ describe('MembershipCardView tilt', () => {
     await provider.emit(0.4, 0, 0);
     await rerender(tree(false));
     expect(provider.listenerCount).toBe(0);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
     await rerender(tree(true));
     expect(provider.listenerCount).toBe(1);
     expect(provider.listens).toBe(2);
@@ -298,7 +327,7 @@ describe('MembershipCardView tilt', () => {
     await provider.emit(0.4, 0, 0);
     await app.set('background');
     expect(provider.listenerCount).toBe(0);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
     await app.set('active');
     expect(provider.listenerCount).toBe(1);
   });
@@ -310,16 +339,16 @@ describe('MembershipCardView tilt', () => {
     await first.emit(0.4, 0, 0);
     await rerender(<MembershipCardView {...props({ tiltProvider: second })} />);
     expect([first.listenerCount, second.listenerCount]).toEqual([0, 1]);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
     await second.emit(0.4, 0, 10);
     await second.end();
     expect(second.listenerCount).toBe(0);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
   });
 
   it('does not tilt without a provider', async () => {
     await render(<MembershipCardView {...props()} />);
-    expect(style('membership-card').transform).toBeUndefined();
+    expect(cardTransform()).toBeUndefined();
   });
 
   it('clicks once for 0.09 then 0.11, and taps for a flick after holding still', async () => {
@@ -358,16 +387,27 @@ describe('MembershipCardView text size', () => {
 });
 
 describe('MembershipCardView performance', () => {
-  it('renders the card face once across a burst of tilt samples', async () => {
+  it('renders nothing for 30 tilt readings: the layers move without a commit', async () => {
     const provider = new FakeTiltProvider();
-    await render(<MembershipCardView {...props({ tiltProvider: provider })} />);
+    const commits: string[] = [];
+    await render(
+      <Profiler id="card" onRender={(_id, phase) => commits.push(phase)}>
+        <MembershipCardView {...props({ tiltProvider: provider })} />
+      </Profiler>,
+    );
     await layout();
-    const settled = mockFaceRenders.count;
-    expect(settled).toBe(1);
-    for (let i = 1; i <= 30; i++) await provider.emit(Math.sin(i / 5) * 0.6, 0.1, i * 67);
-    expect(style('membership-card').transform).toBeDefined();
-    expect(present('membership-card-motion-sheen')).toBe(true);
     expect(mockFaceRenders.count).toBe(1);
+    commits.length = 0;
+    const seen = new Set<string>();
+    for (let i = 1; i <= 30; i++) {
+      await provider.emit(Math.sin(i / 5) * 0.6, 0.1, i * 67);
+      seen.add(JSON.stringify(cardTransform()));
+    }
+    expect(commits).toEqual([]);
+    expect(mockFaceRenders.count).toBe(1);
+    // Every reading moved the card, and the sheen came on.
+    expect(seen.size).toBe(30);
+    expect(present('membership-card-motion-sheen')).toBe(true);
   });
 
   it('keeps the face when the parent passes equal values again', async () => {

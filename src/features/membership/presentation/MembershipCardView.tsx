@@ -119,75 +119,92 @@ export function MembershipCardView({
     [member, card, render, tokens, text],
   );
 
-  const css = tokens.css;
-  const ink = greyFace ? css.cardGreyInk : css.cardInk;
-  const frameStyle = {
-    borderRadius: CARD_RADIUS,
-    boxShadow: boxShadow(greyFace ? tokens.membershipCardShadow : tokens.membershipCardShadowAlt),
-  };
+  // The layers depend on the look and the laid-out sizes only: a change that
+  // merely starts or stops the tilt (a tab switch, the app in the background)
+  // renders this view alone.
+  return useMemo(() => {
+    const css = tokens.css;
+    const ink = greyFace ? css.cardGreyInk : css.cardInk;
+    const frameStyle = {
+      borderRadius: CARD_RADIUS,
+      boxShadow: boxShadow(greyFace ? tokens.membershipCardShadow : tokens.membershipCardShadowAlt),
+    };
 
-  return (
-    <TiltFrame tilt={tilt} style={frameStyle}>
-      <View style={styles.clip} onLayout={onCardLayout}>
-        <LinearGradient
-          style={[StyleSheet.absoluteFill, styles.passive]}
-          {...linearGradientProps(greyFace ? tokens.cardGreyFaceGradient : tokens.cardFaceGradient)}
-        />
-        <View style={[styles.rim, { borderColor: ink }]} />
-        {!greyFace && <AccentGlow tilt={tilt} tokens={tokens} />}
-        <View testID="membership-card-guilloche" style={cardLayerStyles.fill}>
-          {size && (
-            <GuillochePainter
-              width={size.width}
-              height={size.height}
-              first={tokens.cardSpeckleLight}
-              second={tokens.cardSpeckleDark}
+    return (
+      <TiltFrame tilt={tilt} style={frameStyle}>
+        <View style={styles.clip} onLayout={onCardLayout}>
+          <LinearGradient
+            style={[StyleSheet.absoluteFill, styles.passive]}
+            {...linearGradientProps(
+              greyFace ? tokens.cardGreyFaceGradient : tokens.cardFaceGradient,
+            )}
+          />
+          <View style={[styles.rim, { borderColor: ink }]} />
+          {!greyFace && <AccentGlow tilt={tilt} tokens={tokens} />}
+          <View testID="membership-card-guilloche" style={cardLayerStyles.fill}>
+            {size && (
+              <GuillochePainter
+                width={size.width}
+                height={size.height}
+                first={tokens.cardSpeckleLight}
+                second={tokens.cardSpeckleDark}
+              />
+            )}
+          </View>
+          {!greyFace && (
+            <View testID="membership-card-vignette" style={cardLayerStyles.fill}>
+              {size && <Vignette size={size} tokens={tokens} />}
+            </View>
+          )}
+          <View testID="membership-card-crest" style={cardLayerStyles.crest}>
+            <CrestImage width={CREST_WIDTH} color={css.glassStroke} />
+          </View>
+          {sheenEligible && size && <MotionSheen tilt={tilt} size={size} tokens={tokens} />}
+          {!greyFace && (
+            <View testID="membership-card-ruby-bevel" style={cardLayerStyles.fill}>
+              {size && <Bevel size={size} tokens={tokens} />}
+            </View>
+          )}
+          <View testID="membership-card-content" style={styles.content} onLayout={onContentLayout}>
+            {face}
+            {sheenEligible && contentSize && (
+              <ContentShimmer tilt={tilt} size={contentSize} tokens={tokens} />
+            )}
+          </View>
+          <View
+            testID="membership-card-inner-highlight"
+            style={[
+              styles.innerHighlight,
+              { borderColor: greyFace ? css.cardRim : css.cardGlassLine },
+            ]}
+          />
+          {!greyFace && (
+            <LinearGradient
+              testID="membership-card-top-inset"
+              style={[styles.topInset, styles.passive]}
+              {...linearGradientProps(tokens.cardBottomShade)}
             />
           )}
-        </View>
-        {!greyFace && (
-          <View testID="membership-card-vignette" style={cardLayerStyles.fill}>
-            {size && <Vignette size={size} tokens={tokens} />}
-          </View>
-        )}
-        <View testID="membership-card-crest" style={cardLayerStyles.crest}>
-          <CrestImage width={CREST_WIDTH} color={css.glassStroke} />
-        </View>
-        {sheenEligible && size && <MotionSheen tilt={tilt} size={size} tokens={tokens} />}
-        {!greyFace && (
-          <View testID="membership-card-ruby-bevel" style={cardLayerStyles.fill}>
-            {size && <Bevel size={size} tokens={tokens} />}
-          </View>
-        )}
-        <View testID="membership-card-content" style={styles.content} onLayout={onContentLayout}>
-          {face}
-          {sheenEligible && contentSize && (
-            <ContentShimmer tilt={tilt} size={contentSize} tokens={tokens} />
-          )}
-        </View>
-        <View
-          testID="membership-card-inner-highlight"
-          style={[
-            styles.innerHighlight,
-            { borderColor: greyFace ? css.cardRim : css.cardGlassLine },
-          ]}
-        />
-        {!greyFace && (
           <LinearGradient
-            testID="membership-card-top-inset"
-            style={[styles.topInset, styles.passive]}
-            {...linearGradientProps(tokens.cardBottomShade)}
+            testID="membership-card-edge-light"
+            style={[styles.edgeLight, styles.passive]}
+            {...linearGradientProps(tokens.cardSheenBand)}
           />
-        )}
-        <LinearGradient
-          testID="membership-card-edge-light"
-          style={[styles.edgeLight, styles.passive]}
-          {...linearGradientProps(tokens.cardSheenBand)}
-        />
-        <View testID="membership-card-outer-rim" style={[styles.rim, { borderColor: ink }]} />
-      </View>
-    </TiltFrame>
-  );
+          <View testID="membership-card-outer-rim" style={[styles.rim, { borderColor: ink }]} />
+        </View>
+      </TiltFrame>
+    );
+  }, [
+    tilt,
+    tokens,
+    greyFace,
+    sheenEligible,
+    size,
+    contentSize,
+    face,
+    onCardLayout,
+    onContentLayout,
+  ]);
 }
 
 const styles = StyleSheet.create({

@@ -9,9 +9,12 @@ import { LinearTokenPaint, useSvgId } from './svgPaint';
 export function CardBandSheen({
   geometry,
   tokens,
+  reach = 0,
 }: {
   geometry: CardBandGeometry;
   tokens: AppTokens;
+  /** Drawing room beyond each side of the box, for a band that is slid across it. */
+  reach?: number;
 }) {
   const id = useSvgId('band');
   const { size, center, bandWidth, angle } = geometry;
@@ -19,11 +22,17 @@ export function CardBandSheen({
   const band = { width: bandWidth, height: bandHeight };
   const origin = { x: -bandWidth / 2, y: -bandHeight / 2 };
   return (
-    <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill}>
+    <Svg
+      width={size.width + 2 * reach}
+      height={size.height}
+      style={[StyleSheet.absoluteFill, { left: -reach, width: size.width + 2 * reach }]}
+    >
       <Defs>
         <LinearTokenPaint id={id} gradient={tokens.sheenDiagonal} size={band} origin={origin} />
       </Defs>
-      <G transform={`translate(${center.x} ${center.y}) rotate(${(angle * 180) / Math.PI})`}>
+      <G
+        transform={`translate(${center.x + reach} ${center.y}) rotate(${(angle * 180) / Math.PI})`}
+      >
         <Rect
           x={origin.x}
           y={origin.y}

@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 export interface Tilt {
   readonly x: number;
   readonly y: number;
@@ -8,8 +6,8 @@ export interface Tilt {
 const FLAT: Tilt = Object.freeze({ x: 0, y: 0 });
 
 /**
- * The card's current tilt, outside React state: only the small layers that
- * draw it subscribe, so a sample never re-renders the card face.
+ * The card's current tilt, outside React state: the layers that follow it
+ * set their motion styles from it directly, so a sample renders nothing.
  */
 export class TiltValue {
   private _value: Tilt = FLAT;
@@ -29,8 +27,4 @@ export class TiltValue {
     this._value = x === 0 && y === 0 ? FLAT : { x, y };
     for (const l of [...this._listeners]) l();
   }
-}
-
-export function useTilt(value: TiltValue): Tilt {
-  return useSyncExternalStore(value.subscribe, value.get, value.get);
 }
