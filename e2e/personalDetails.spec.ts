@@ -214,3 +214,40 @@ test('a deletion whose answer is lost can be retried: the same key, the first an
   expect(deletes.map((r) => r.status)).toEqual([204, 204]);
   await expect(server.login(DEMO.guest)).rejects.toThrow();
 });
+
+test('a deletion whose answer is lost and never retried: the next start signs out, keeps nothing of the member and says so once', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, DEMO.guest);
+  await openDetails(page);
+  await page.route(
+    '**/api/v1/auth/account/delete',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await page.getByTestId('delete-account').click();
+  await page.getByTestId('delete-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('delete-confirm').click();
+  await expect(page.getByTestId('deletion-unconfirmed')).toBeVisible();
+  const memberKeys = () =>
+    page.evaluate(() => Object.keys(localStorage).filter((k) => k.endsWith('.usr_demo_guest')));
+  expect(await memberKeys()).toContain('tarvo.local.deletion_pending.usr_demo_guest');
+
+  // The member closes the app without retrying; the account is gone on the server.
+  await page.reload();
+  const notice = page.getByText(
+    'You were signed out, and your account may have been deleted. Nothing of it is left on this device.',
+  );
+  await expect(notice).toBeVisible();
+  await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+  expect(await memberKeys()).toEqual([]);
+
+  await page.reload();
+  await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect(server.login(DEMO.guest)).rejects.toThrow();
+});

@@ -215,6 +215,9 @@ const SCENES: Record<string, (c: Ctx) => Promise<void>> = {
     await c.page.waitForTimeout(300);
     await c.shot('details-delete-unconfirmed');
   },
+  // ... and the member never retries: the next start finds the session gone and says why.
+  'details-delete-lost-landing': deletionLostLanding('standard'),
+  'details-delete-lost-landing-largest': deletionLostLanding('largest'),
   'textsize-smallest': textSize('smaller'),
   'textsize-largest': textSize('largest'),
   notifications: async (c) => {
@@ -247,6 +250,30 @@ function textSize(size: 'smaller' | 'largest') {
     await c.page.getByTestId('text-size-preview').waitFor();
     await c.page.waitForTimeout(300);
     await c.shot(`textsize-${size === 'smaller' ? 'smallest' : 'largest'}`);
+  };
+}
+
+function deletionLostLanding(size: 'standard' | 'largest') {
+  return async (c: Ctx) => {
+    if (size === 'largest')
+      await c.page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+        `${NS}.text_size`,
+        'largest',
+      ] as const);
+    await openDetails(c, DEMO_EMAIL.guest);
+    await c.page.route('**/api/v1/auth/account/delete', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await c.page.getByTestId('delete-account').scrollIntoViewIfNeeded();
+    await c.page.getByTestId('delete-account').click();
+    await c.page.getByTestId('delete-password').fill(PASSWORD);
+    await c.page.getByTestId('delete-confirm').click();
+    await c.page.getByTestId('deletion-unconfirmed').waitFor();
+    await c.page.reload();
+    await c.page.getByText('your account may have been deleted').waitFor();
+    await c.page.waitForTimeout(600);
+    await c.shot(`details-delete-lost-landing${size === 'largest' ? '-largest' : ''}`);
   };
 }
 
