@@ -22,6 +22,7 @@ import {
 } from '@/features/membership/startup';
 import { HapticsKey } from '@/platform/Haptics';
 import type { PhotoPicker } from '@/platform/PhotoPicker';
+import { ScreenBrightnessKey } from '@/platform/ScreenBrightness';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { TiltProviderKey } from '@/shared/domain/TiltProvider';
@@ -111,6 +112,9 @@ export function TarvoApp({
       provide(TiltProviderKey, services.tiltProvider),
       provide(EventCalendarWriterKey, services.calendarWriter),
       provide(UrlLauncherKey, platform.urlLauncher),
+      ...(platform.screenBrightness
+        ? [provide(ScreenBrightnessKey, platform.screenBrightness)]
+        : []),
       provide(HapticsKey, platform.haptics),
       provide(ThemeModeCubitKey, themeMode),
       provide(TextSizeCubitKey, textSize),

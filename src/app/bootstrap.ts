@@ -13,6 +13,7 @@ import { DeviceWakeLock } from '@/shared/data/DeviceWakeLock';
 import { PrefsNotificationsPrefStore } from '@/shared/data/PrefsNotificationsPrefStore';
 import { PrefsTextSizeStore } from '@/shared/data/PrefsTextSizeStore';
 import { PrefsThemeModeStore } from '@/shared/data/PrefsThemeModeStore';
+import { SavedLists, SavedListsKey } from '@/shared/data/SavedLists';
 import { SensorsTiltProvider } from '@/shared/data/SensorsTiltProvider';
 import { ApiCapabilities, WebsiteHandoffs } from '@/shared/domain/ApiCapabilities';
 import type { AppTextSize } from '@/theme/AppTextSize';
@@ -25,7 +26,7 @@ import { defaultSecureRandom } from '@/platform/SecureRandom';
 import { uuidV4 } from '@/shared/domain/uuid';
 import { FEATURE_STARTUPS } from './features/featureStartups';
 import type { FeatureStartup, FeatureStartupContext } from './shell/ShellFeature';
-import type { Provision } from '@/shared/state/react';
+import { provide, type Provision } from '@/shared/state/react';
 
 /** Everything start-up builds, once, for the application root. */
 export interface AppServices {
@@ -91,8 +92,10 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     sessionTabs: platform.sessionTabs,
   });
 
-  // The member cache, migrated before anything reads it.
-  const memberCache = await buildMemberCache(namespace, platform);
+  // The member cache, migrated before anything reads it, and the lists saved beside it:
+  // nothing reads those until a list finds no network, and they are purged with the card.
+  const savedLists = new SavedLists(namespace, platform.secureStorage);
+  const memberCache = await buildMemberCache(namespace, platform, savedLists);
 
   // The two display preferences the first frame needs, read now so it never flickers.
   const themeModeStore = new PrefsThemeModeStore(namespace, platform.preferences);
@@ -102,7 +105,10 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
 
   // Features that need only the main client (events, feed) build their repositories and buses.
   const startupContext: FeatureStartupContext = { mainClient: session.mainClient, capabilities };
-  const featureServices = buildFeatureServices('beforeAuth', startupContext);
+  const featureServices = [
+    provide(SavedListsKey, savedLists),
+    ...buildFeatureServices('beforeAuth', startupContext),
+  ];
 
   // The auth repository, last of the session services: it reads the token store and the client.
   const authRepository = session.buildAuthRepository();

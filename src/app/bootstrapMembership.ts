@@ -4,6 +4,7 @@ import type { PhotoFiles } from '@/platform/PhotoFiles';
 import type { Preferences } from '@/platform/Preferences';
 import type { SecureStorage } from '@/platform/SecureStorage';
 import type { ApiRequests } from '@/shared/data/ApiRequests';
+import type { SavedLists } from '@/shared/data/SavedLists';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
 import {
   ApiMembershipRepository,
@@ -22,12 +23,14 @@ export interface MemberCachePlatform {
 export async function buildMemberCache(
   namespace: string,
   platform: MemberCachePlatform,
+  savedLists?: SavedLists,
 ): Promise<MemberCache> {
   const cache = new MemberCache(
     namespace,
     platform.secureStorage,
     platform.preferences,
     platform.cacheFiles,
+    savedLists,
   );
   await cache.migrateLegacy();
   return cache;

@@ -11,6 +11,7 @@ import { expoPassDownloads } from '@/platform/ExpoPassDownloads';
 import type { PassDownloads } from '@/platform/PassDownloads';
 import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
 import { expoHaptics } from '@/platform/ExpoHaptics';
+import { expoScreenBrightness } from '@/platform/ExpoScreenBrightness';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
 import { expoSessionTabs } from '@/platform/ExpoSessionTabs';
 import { expoSha256 } from '@/platform/ExpoSha256';
@@ -19,6 +20,7 @@ import { expoWakeLock } from '@/platform/ExpoWakeLock';
 import type { Haptics } from '@/platform/Haptics';
 import { linkingUrlLauncher } from '@/platform/LinkingUrlLauncher';
 import type { Preferences } from '@/platform/Preferences';
+import type { ScreenBrightness } from '@/platform/ScreenBrightness';
 import type { SecureStorage } from '@/platform/SecureStorage';
 import type { SessionTabs } from '@/platform/SessionTabs';
 import type { Sha256 } from '@/platform/Sha256';
@@ -48,6 +50,8 @@ export interface PlatformServices {
   readonly tiltSensor: TiltSensor;
   readonly haptics: Haptics;
   readonly screenWakeLock: WakeLock;
+  /** Raised while a door code is shown; absent where the platform has no say over it. */
+  readonly screenBrightness?: ScreenBrightness;
   readonly deviceCalendar: DeviceCalendar;
   /** Other tabs of the app over the same storage (browser tabs); none in a native build. */
   readonly sessionTabs?: SessionTabs;
@@ -71,6 +75,7 @@ export function devicePlatform(): PlatformServices {
     tiltSensor: expoTiltSensor,
     haptics: expoHaptics,
     screenWakeLock: expoWakeLock,
+    screenBrightness: expoScreenBrightness,
     deviceCalendar: expoDeviceCalendar,
     sessionTabs: expoSessionTabs,
     loadFonts: loadAppFonts,

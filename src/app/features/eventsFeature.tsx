@@ -3,6 +3,8 @@ import {
   eventDetailHoldersFactory,
   EventDetailHoldersFactoryKey,
   EventDetailRoute,
+  eventFromJson,
+  eventToJson,
   EventInvalidationBusKey,
   EventsBloc,
   EventsBlocKey,
@@ -15,12 +17,16 @@ import {
   loadEventDetailPage,
 } from '@/features/events';
 import { systemClock } from '@/platform/Clock';
+import { savedEntries, savedListCopy } from '@/shared/data/savedListCopy';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
 import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { pageEntry } from '@/shared/widgets/PageRoute';
 import { shellFeature } from '../shell/ShellFeature';
 import { eventsStartup } from './featureStartups';
+import { optionalSavedLists } from './savedCopies';
+
+const EVENT_CODEC = { toJson: eventToJson, fromJson: eventFromJson };
 
 // Each its own bundle on the web, fetched when first shown.
 const EventsTab = lazyScreen(loadEventsScreen, 'EventsTab');
@@ -34,11 +40,16 @@ const EventPage = lazyScreen(loadEventDetailPage, 'EventPage');
 export const eventsFeature = shellFeature({
   name: 'events',
   startup: eventsStartup,
-  create: ({ services }) => {
+  create: ({ services, uid }) => {
     const bus = services(EventInvalidationBusKey);
     const repository = services(EventsRepositoryKey);
+    const lists = optionalSavedLists(services);
     return {
-      eventsBloc: new EventsBloc(bus, repository),
+      eventsBloc: new EventsBloc(
+        bus,
+        repository,
+        lists && savedListCopy(lists, uid, 'events', EVENT_CODEC, systemClock),
+      ),
       homeEventsCubit: new HomeEventsCubit(bus, repository),
       // Each event page makes and closes its own holders; this only binds their services.
       detailHolders: eventDetailHoldersFactory(
@@ -46,6 +57,7 @@ export const eventsFeature = shellFeature({
         bus,
         services(EventCalendarWriterKey),
         systemClock,
+        lists && savedEntries(lists, uid, 'event_details', EVENT_CODEC, systemClock),
       ),
     };
   },

@@ -14,6 +14,7 @@ export {
 } from './bloc/ActivityListEvent';
 export { ActivityListState, ActivityListStatus } from './bloc/ActivityListState';
 export { ApiActivityRepository } from './data/ApiActivityRepository';
+export { ticketFromJson, ticketToJson } from './data/activityJson';
 export { type ActivityRepository, ActivityRepositoryKey } from './data/ActivityRepository';
 export { Payment } from './domain/Payment';
 export { Ticket, TicketEvent, TicketUuid } from './domain/Ticket';

@@ -25,7 +25,7 @@ export { ApiEventsRepository } from './data/ApiEventsRepository';
 export { EventInvalidationBus, EventInvalidationBusKey } from './data/EventInvalidationBus';
 export { type EventsRepository, EventsRepositoryKey } from './data/EventsRepository';
 export { Event, EventMemberOnly } from './domain/Event';
-export { eventFromJson } from './domain/eventJson';
+export { eventFromJson, eventToJson } from './domain/eventJson';
 export { EventScope } from './domain/EventScope';
 export { EventDetailRoute } from './presentation/EventDetailRoute';
 // Screens are their own bundle on the web: fetched when first shown, never

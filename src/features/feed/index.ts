@@ -13,6 +13,6 @@ export { ApiFeedRepository } from './data/ApiFeedRepository';
 export { type FeedRepository, FeedRepositoryKey } from './data/FeedRepository';
 export { PostInvalidationBus, PostInvalidationBusKey } from './data/PostInvalidationBus';
 export { Post } from './domain/Post';
-export { postFromJson } from './domain/postJson';
+export { postFromJson, postToJson } from './domain/postJson';
 // The Feed tab is its own bundle on the web, fetched when the shell first shows it.
 export const loadFeedScreen = () => import('./presentation/FeedScreen').then((m) => m.FeedScreen);

@@ -1,4 +1,5 @@
 import type { CursorPage } from '@/shared/domain/paging/CursorPage';
+import type { SavedCopy } from '@/shared/domain/paging/SavedCopy';
 import type { SessionFence, SessionFenceSource } from '@/shared/domain/SessionFence';
 import { Bloc } from '@/shared/state/Bloc';
 import { CursorPaging } from '@/shared/state/paging/CursorPaging';
@@ -36,13 +37,20 @@ export abstract class ActivityListBloc<T extends { readonly id: string }> extend
   ActivityListEvent,
   ActivityListState<T>
 > {
-  protected constructor(fetch: PageFetcher<T>, currentFence: SessionFenceSource) {
+  protected constructor(
+    fetch: PageFetcher<T>,
+    currentFence: SessionFenceSource,
+    saved?: SavedCopy<T>,
+  ) {
     super(new ActivityListState<T>());
     const paging = new CursorPaging<T, ActivityListState<T>, SessionFence>(
       {
         fetchPage: (cursor, fence) => fetch(cursor, fence, ACTIVITY_PAGE_SIZE),
         idOf: (item) => item.id,
         startOnlyWhenInitial: true,
+        // The whole list as loaded: at the door every ticket may be the one.
+        saved,
+        savedPages: 'all',
         emptyFirstPageWithIssueError: ACTIVITY_LIST_UNAVAILABLE,
         beginFirstPage: (list) => {
           const fence = currentFence();
@@ -73,8 +81,16 @@ export abstract class ActivityListBloc<T extends { readonly id: string }> extend
 }
 
 export class TicketsBloc extends ActivityListBloc<Ticket> {
-  constructor(repository: ActivityRepository, currentFence: SessionFenceSource) {
-    super((cursor, fence, limit) => repository.listTickets(cursor, fence, limit), currentFence);
+  constructor(
+    repository: ActivityRepository,
+    currentFence: SessionFenceSource,
+    saved?: SavedCopy<Ticket>,
+  ) {
+    super(
+      (cursor, fence, limit) => repository.listTickets(cursor, fence, limit),
+      currentFence,
+      saved,
+    );
   }
 }
 

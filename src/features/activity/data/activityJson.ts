@@ -68,3 +68,26 @@ export function paymentFromJson(map: JsonObject): Payment | undefined {
     _utcDate(map.created_at),
   );
 }
+
+/** A ticket in the wire form `ticketFromJson` reads, for the device's saved copy of the list. */
+export function ticketToJson(ticket: Ticket): JsonObject {
+  const event = ticket.event;
+  return {
+    id: ticket.id,
+    uuid: ticket.uuid.value,
+    event:
+      event === undefined
+        ? null
+        : {
+            id: event.id,
+            title: event.title,
+            starts_at: event.startsAt?.toIso() ?? null,
+            venue_public: event.venuePublic ?? null,
+            cover_url: event.coverUrl ?? null,
+          },
+    checked_in: ticket.checkedIn,
+    attendee_name: ticket.attendeeName ?? null,
+    image_url: ticket.imageUrl ?? null,
+    url: ticket.url ?? null,
+  };
+}

@@ -1,7 +1,9 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { ScreenBrightnessKey } from '@/platform/ScreenBrightness';
+import { useOptionalService } from '@/shared/state/react';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -25,6 +27,7 @@ export function TicketQrSheet({
   const t = theme.tokens.css;
   const [width, setWidth] = useState(0);
   const side = Math.max(0, Math.min(width - 2 * PANEL_MARGIN, MAX_QR));
+  useFullBrightnessWhile(uuid !== undefined);
   return (
     <Modal
       visible={uuid !== undefined}
@@ -75,6 +78,22 @@ export function TicketQrSheet({
       </View>
     </Modal>
   );
+}
+
+/**
+ * Full brightness while a code is shown, so the door's scanner reads it at
+ * once, and back to how it was when the sheet closes or goes away. The app
+ * keeps the screen awake anyway while it is in the foreground.
+ */
+function useFullBrightnessWhile(shown: boolean): void {
+  const brightness = useOptionalService(ScreenBrightnessKey);
+  useEffect(() => {
+    if (!shown || !brightness) return;
+    brightness.raise().catch(() => {});
+    return () => {
+      brightness.restore().catch(() => {});
+    };
+  }, [shown, brightness]);
 }
 
 const styles = StyleSheet.create({

@@ -1,3 +1,4 @@
+import { isNetworkFailure, type SavedEntries } from '@/shared/domain/paging/SavedCopy';
 import { ApiFailure } from '@/shared/domain/ApiFailure';
 import { isValidApiId } from '@/shared/domain/apiIds';
 import { Bloc, type Emitter } from '@/shared/state/Bloc';
@@ -25,6 +26,7 @@ export class EventDetailBloc extends Bloc<EventDetailEvent, EventDetailState> {
     private readonly _id: string,
     bus: EventInvalidationBus,
     private readonly _repository: EventsRepository,
+    private readonly _saved?: SavedEntries<Event>,
   ) {
     super(EventDetailState.initial);
     this.on(EventDetailStarted, (_e, emit) => this._reload(false, emit));
@@ -58,17 +60,46 @@ export class EventDetailBloc extends Bloc<EventDetailEvent, EventDetailState> {
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
       if (generation !== this._generation) return;
+      if (this._saved && isNetworkFailure(error)) {
+        // Already showing the saved copy: it stays, and its line says why.
+        if (this.state.savedAt !== undefined) {
+          emit(this.state.copyWith({ refreshing: false }));
+          return;
+        }
+        if (this.state.event === undefined) {
+          const copy = await this._saved.read(this._id);
+          if (generation !== this._generation) return;
+          if (copy) {
+            emit(
+              new EventDetailState(
+                EventDetailStatus.loaded,
+                copy.item,
+                undefined,
+                false,
+                copy.savedAt,
+              ),
+            );
+            return;
+          }
+        }
+      }
+      if (error.status === 404) this._saved?.remove(this._id);
       emit(this._failed(error));
       return;
     }
     if (generation !== this._generation) return;
+    this._saved?.save(event);
     emit(new EventDetailState(EventDetailStatus.loaded, event, undefined, false));
   }
 
   private _failed(failure: ApiFailure): EventDetailState {
     // Gone on the server: say so, even over an event shown before.
     if (failure.status === 404) {
-      return this.state.copyWith({ status: EventDetailStatus.unavailable, refreshing: false });
+      return this.state.copyWith({
+        status: EventDetailStatus.unavailable,
+        refreshing: false,
+        savedAt: null,
+      });
     }
     // With an event on screen a failed refresh stays silent; the message is kept, not shown.
     if (this.state.event !== undefined) {

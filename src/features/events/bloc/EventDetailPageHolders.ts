@@ -1,8 +1,10 @@
+import type { SavedEntries } from '@/shared/domain/paging/SavedCopy';
 import type { Clock } from '@/platform/Clock';
 import { serviceKey } from '@/shared/state/ServiceKey';
 import type { EventCalendarWriter } from '../data/EventCalendarWriter';
 import type { EventInvalidationBus } from '../data/EventInvalidationBus';
 import type { EventsRepository } from '../data/EventsRepository';
+import type { Event } from '../domain/Event';
 import { AddToCalendarCubit } from './AddToCalendarCubit';
 import { EventDetailBloc } from './EventDetailBloc';
 
@@ -25,9 +27,10 @@ export function eventDetailHoldersFactory(
   bus: EventInvalidationBus,
   writer: EventCalendarWriter,
   clock: Clock,
+  saved?: SavedEntries<Event>,
 ): EventDetailHoldersFactory {
   return (eventId) => ({
-    detail: new EventDetailBloc(eventId, bus, repository),
+    detail: new EventDetailBloc(eventId, bus, repository, saved),
     calendar: new AddToCalendarCubit(writer, clock),
     clock,
   });

@@ -1,3 +1,4 @@
+import type { Instant } from '@/shared/domain/Instant';
 import type { Event } from '../domain/Event';
 
 export enum EventDetailStatus {
@@ -14,6 +15,8 @@ export class EventDetailState {
     readonly event?: Event,
     readonly errorMessage?: string,
     readonly refreshing = false,
+    /** Set while the event shown is the device's saved copy, to when it was saved. */
+    readonly savedAt?: Instant,
   ) {}
 
   static readonly initial = new EventDetailState(EventDetailStatus.loading);
@@ -23,12 +26,14 @@ export class EventDetailState {
     event?: Event;
     errorMessage?: string | null;
     refreshing?: boolean;
+    savedAt?: Instant | null;
   }): EventDetailState {
     return new EventDetailState(
       changes.status ?? this.status,
       changes.event ?? this.event,
       changes.errorMessage === null ? undefined : (changes.errorMessage ?? this.errorMessage),
       changes.refreshing ?? this.refreshing,
+      changes.savedAt === null ? undefined : (changes.savedAt ?? this.savedAt),
     );
   }
 
@@ -38,14 +43,18 @@ export class EventDetailState {
       other.status === this.status &&
       (other.event === undefined ? this.event === undefined : other.event.equals(this.event)) &&
       other.errorMessage === this.errorMessage &&
-      other.refreshing === this.refreshing
+      other.refreshing === this.refreshing &&
+      (other.savedAt === undefined
+        ? this.savedAt === undefined
+        : this.savedAt !== undefined && other.savedAt.equals(this.savedAt))
     );
   }
 
   toString(): string {
     return (
       `EventDetailState.${this.status}(event: ${this.event?.toString() ?? 'none'}, ` +
-      `error: ${this.errorMessage !== undefined}, refreshing: ${this.refreshing})`
+      `error: ${this.errorMessage !== undefined}, refreshing: ${this.refreshing}` +
+      (this.savedAt === undefined ? ')' : `, savedAt: ${this.savedAt.toIso()})`)
     );
   }
 }

@@ -15,6 +15,7 @@ import {
   EventsSegmentChanged,
   EventsStarted,
 } from './EventsEvent';
+import type { SavedCopy } from '@/shared/domain/paging/SavedCopy';
 import { type EventsListState, EventsState } from './EventsState';
 
 export const EVENTS_PAGE_SIZE = 20;
@@ -30,12 +31,18 @@ export class EventsBloc extends Bloc<EventsEvent, EventsState> {
   private readonly _paging: Readonly<Record<EventScope, CursorPaging<Event, EventsListState>>>;
   private readonly _stopListening: () => void;
 
-  constructor(bus: EventInvalidationBus, repository: EventsRepository) {
+  constructor(
+    bus: EventInvalidationBus,
+    repository: EventsRepository,
+    savedUpcoming?: SavedCopy<Event>,
+  ) {
     super(new EventsState());
     const pagingFor = (scope: EventScope) =>
       new CursorPaging<Event, EventsListState>(
         {
           fetchPage: (cursor) => repository.listEvents(scope, EVENTS_PAGE_SIZE, cursor),
+          // What is coming is what a member looks up on the way; past events wait for a network.
+          saved: scope === EventScope.upcoming ? savedUpcoming : undefined,
         },
         { read: () => this._sliceFor(scope), write: (list) => this._emitSlice(scope, list) },
       );

@@ -47,3 +47,24 @@ export function eventFromJson(object: JsonObject): Event {
     memberOnly: isObject(memberOnly) ? _memberOnlyFromJson(memberOnly) : undefined,
   });
 }
+
+/**
+ * An event in the wire form `eventFromJson` reads, for the device's saved
+ * copies. The members-only part goes with it only when the server sent it,
+ * that is to a member entitled to it at the time.
+ */
+export function eventToJson(event: Event): JsonObject {
+  return {
+    id: event.id,
+    title: event.title,
+    starts_at: event.startsAt.toIso(),
+    venue_public: event.venue,
+    summary: event.summary,
+    ends_at: event.endsAt?.toIso() ?? null,
+    cover_url: event.coverUrl ?? null,
+    member_only:
+      event.memberOnly === undefined
+        ? null
+        : { venue_address: event.memberOnly.venueAddress, details: event.memberOnly.details },
+  };
+}

@@ -12,6 +12,7 @@ import {
   FeedResumed,
   FeedStarted,
 } from './FeedEvent';
+import type { SavedCopy } from '@/shared/domain/paging/SavedCopy';
 import { FeedState } from './FeedState';
 
 /**
@@ -24,10 +25,10 @@ export class FeedBloc extends Bloc<FeedEvent, FeedState> {
   private readonly _paging: CursorPaging<Post, FeedState>;
   private readonly _stopListening: () => void;
 
-  constructor(bus: PostInvalidationBus, repository: FeedRepository) {
+  constructor(bus: PostInvalidationBus, repository: FeedRepository, saved?: SavedCopy<Post>) {
     super(new FeedState());
     this._paging = new CursorPaging<Post, FeedState>(
-      { fetchPage: (cursor) => repository.listPosts(cursor), idOf: (post) => post.id },
+      { fetchPage: (cursor) => repository.listPosts(cursor), idOf: (post) => post.id, saved },
       { read: () => this.state, write: (state) => this.emit(state) },
     );
     this.on(FeedStarted, () => this._paging.loadFirstPage(false));

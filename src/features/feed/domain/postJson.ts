@@ -26,3 +26,16 @@ export function postFromJson(object: JsonObject): Post | undefined {
     url: typeof url === 'string' ? url : undefined,
   });
 }
+
+/** A post in the wire form `postFromJson` reads, for the device's saved copy of the feed. */
+export function postToJson(post: Post): JsonObject {
+  return {
+    id: post.id,
+    category: post.category,
+    title: post.title,
+    image_urls: [...post.imageUrls],
+    author_name: post.authorName,
+    published_at: post.publishedAt.toIso(),
+    url: post.url ?? null,
+  };
+}

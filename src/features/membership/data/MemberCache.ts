@@ -36,6 +36,8 @@ export class MemberCache {
     storage: SecureStorage,
     preferences: Preferences,
     files: CacheFiles,
+    /** The member's saved lists, which go wherever the member's cached card goes. */
+    private readonly _savedLists?: { purge(uid: string): Promise<void> },
   ) {
     this._record = new MemberCacheRecord(storage, `${namespace}.member_cache`);
     this._migration = new MemberCacheMigration(
@@ -91,13 +93,15 @@ export class MemberCache {
     return this._bestEffort(() => this._mutateUnlocked(uid, 'card', card.toJson(), syncedAt));
   }
 
-  purge(uid: string): Promise<void> {
-    return this._bestEffort(async () => {
+  async purge(uid: string): Promise<void> {
+    await this._bestEffort(async () => {
       const record = await this._record.read(true);
       if (isReserved(uid) || !Object.prototype.hasOwnProperty.call(record, uid)) return;
       delete record[uid];
       await this._record.write(record);
     });
+    // Whether or not a card was cached: lists are saved without one too.
+    await this._savedLists?.purge(uid);
   }
 
   /** Brings older forms of the cache into the current one; awaited before the first frame. */

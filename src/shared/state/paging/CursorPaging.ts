@@ -1,6 +1,7 @@
 import { ApiFailure } from '../../domain/ApiFailure';
 import { type CursorPage, CursorPageOutcome, pagingNotice } from '../../domain/paging/CursorPage';
 import { fetchCursorPage } from '../../domain/paging/fetchCursorPage';
+import { isNetworkFailure, type SavedCopy } from '../../domain/paging/SavedCopy';
 import { PagedListStatus, type PagedListState } from './PagedListState';
 
 /** Where a paging machine reads and writes its list (a holder's whole state, or one slice of it). */
@@ -43,6 +44,13 @@ export interface PagingRules<T, L extends PagedListState<T>, C = void> {
   beginNextPage?(list: L): { readonly context: C } | undefined;
   /** Adds the list's own fields to an applied result. */
   decorate?(list: L, outcome: CursorPageOutcome<T>, context: C): L;
+  /**
+   * The member's device copy of the list: saved after every successful load,
+   * shown when a first page finds no network and nothing is on screen.
+   */
+  readonly saved?: SavedCopy<T>;
+  /** What the copy keeps: the first page (the default) or every page loaded. */
+  readonly savedPages?: 'first' | 'all';
 }
 
 /**
@@ -126,6 +134,35 @@ export class CursorPaging<T, L extends PagedListState<T>, C = void> {
     } catch (error) {
       if (!(error instanceof ApiFailure)) throw error;
       if (generation !== this._generation) return;
+      if (rules.saved && isNetworkFailure(error)) {
+        const shown = this._host.read();
+        // Already showing the saved copy: it stays, and its line says why.
+        if (shown.savedAt !== undefined) {
+          this._host.write(shown.copyWith({ refreshing: false, appending: false }));
+          return;
+        }
+        if (shown.items.length === 0) {
+          const copy = await rules.saved.read();
+          if (generation !== this._generation) return;
+          if (copy) {
+            // Never paged further: the saved items are all there is until the network is back.
+            this._host.write(
+              this._host.read().copyWith({
+                items: copy.items,
+                status: PagedListStatus.loaded,
+                refreshing: false,
+                appending: false,
+                hasMore: false,
+                cursor: undefined,
+                error: undefined,
+                notice: undefined,
+                savedAt: copy.savedAt,
+              }),
+            );
+            return;
+          }
+        }
+      }
       const list = this._host.read();
       this._host.write(
         list.items.length > 0
@@ -180,7 +217,9 @@ export class CursorPaging<T, L extends PagedListState<T>, C = void> {
       cursor: outcome.nextCursor,
       error: undefined,
       notice: pagingNotice(outcome.issue),
+      savedAt: undefined,
     });
+    rules.saved?.save(outcome.items);
     this._host.write(rules.decorate ? rules.decorate(fresh, outcome, context) : fresh);
   }
 
@@ -233,6 +272,7 @@ export class CursorPaging<T, L extends PagedListState<T>, C = void> {
       cursor: outcome.nextCursor,
       notice: rules.idOf ? pagingNotice(outcome.issue) : list.notice,
     });
+    if (rules.savedPages === 'all') rules.saved?.save(appended.items);
     this._host.write(rules.decorate ? rules.decorate(appended, outcome, context) : appended);
   }
 

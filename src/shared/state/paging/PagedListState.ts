@@ -1,3 +1,5 @@
+import type { Instant } from '../../domain/Instant';
+
 /** Lifecycle of a list's first page; each list exports it under its own name. */
 export enum PagedListStatus {
   initial = 'initial',
@@ -21,6 +23,8 @@ export interface PagedListFields<T> {
   readonly error: string | undefined;
   /** The footer line after an append problem (a failure's message or a paging notice). */
   readonly notice: string | undefined;
+  /** Set while the items shown are the device's saved copy, to when it was saved. */
+  readonly savedAt: Instant | undefined;
 }
 
 /**
@@ -37,6 +41,7 @@ export abstract class PagedListState<T> implements PagedListFields<T> {
   readonly cursor: string | undefined;
   readonly error: string | undefined;
   readonly notice: string | undefined;
+  readonly savedAt: Instant | undefined;
 
   protected constructor(fields: Partial<PagedListFields<T>> = {}) {
     // Every field is always an own property, so states compare field by field.
@@ -48,6 +53,7 @@ export abstract class PagedListState<T> implements PagedListFields<T> {
     this.cursor = fields.cursor;
     this.error = fields.error;
     this.notice = fields.notice;
+    this.savedAt = fields.savedAt;
   }
 
   /** The text form's type name, e.g. "EventsListState". */
@@ -69,7 +75,9 @@ export abstract class PagedListState<T> implements PagedListFields<T> {
       `${this.typeName}(items: ${this.items.length}, status: ${this.status}, ` +
       `refreshing: ${this.refreshing}, appending: ${this.appending}, hasMore: ${this.hasMore}, ` +
       `cursor: ${this.cursor === undefined ? 'none' : 'set'}, error: ${text(this.error)}, ` +
-      `${this.noticeName}: ${text(this.notice)})`
+      `${this.noticeName}: ${text(this.notice)}` +
+      // Only a list shown from its saved copy says so; the others read as they always did.
+      (this.savedAt === undefined ? ')' : `, savedAt: ${this.savedAt.toIso()})`)
     );
   }
 }
