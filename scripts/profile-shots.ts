@@ -190,15 +190,8 @@ const SCENES: Record<string, (c: Ctx) => Promise<void>> = {
     await c.shot('details-saving');
     await c.server.release();
   },
-  'details-delete-dialog': async (c) => {
-    await openDetails(c, DEMO_EMAIL.guest);
-    await c.page.getByTestId('delete-account').scrollIntoViewIfNeeded();
-    await c.page.getByTestId('delete-account').click();
-    await c.page.getByTestId('delete-dialog').waitFor();
-    await c.page.getByTestId('delete-password').fill('not-my-password');
-    await c.page.waitForTimeout(400);
-    await c.shot('details-delete-dialog');
-  },
+  'details-delete-dialog': deleteDialog('standard'),
+  'details-delete-dialog-largest': deleteDialog('largest'),
   // The server deletes the account but its answer never reaches the app.
   'details-delete-unconfirmed': async (c) => {
     await openDetails(c, DEMO_EMAIL.guest);
@@ -237,6 +230,22 @@ const SCENES: Record<string, (c: Ctx) => Promise<void>> = {
     await c.shot('help');
   },
 };
+
+function deleteDialog(size: 'standard' | 'largest') {
+  return async (c: Ctx) => {
+    await c.page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+      `${NS}.text_size`,
+      size,
+    ] as const);
+    await openDetails(c, DEMO_EMAIL.guest);
+    await c.page.getByTestId('delete-account').scrollIntoViewIfNeeded();
+    await c.page.getByTestId('delete-account').click();
+    await c.page.getByTestId('delete-dialog').waitFor();
+    await c.page.getByTestId('delete-password').fill('not-my-password');
+    await c.page.waitForTimeout(400);
+    await c.shot(size === 'standard' ? 'details-delete-dialog' : 'details-delete-dialog-largest');
+  };
+}
 
 function textSize(size: 'smaller' | 'largest') {
   return async (c: Ctx) => {
