@@ -7,6 +7,7 @@ import { AuthUser } from '@/features/auth/domain/AuthUser';
 import { FakeAuthRepository } from '@/features/auth/testing/FakeAuthRepository';
 import { FakeHaptics } from '@/platform/testing/FakeHaptics';
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
+import { FakeSystemAppearance } from '@/platform/testing/FakeSystemAppearance';
 import { FakeWakeLock } from '@/platform/testing/FakeWakeLock';
 import { ApiCapabilities, WebsiteHandoffs } from '@/shared/domain/ApiCapabilities';
 import { AppTheme } from '@/theme/AppTheme';
@@ -71,14 +72,16 @@ async function setup(options: Options = {}) {
     featureServices: featureServices(),
     handoffs: WebsiteHandoffs.fromWebsite('https://www.corvaletarvo.org'),
   } as unknown as AppServices;
+  const systemAppearance = new FakeSystemAppearance();
   const platform = {
     urlLauncher: new FakeUrlLauncher(),
     haptics: new FakeHaptics(),
+    systemAppearance,
   } as unknown as PlatformServices;
   const view = await render(
     <TarvoApp services={services} platform={platform} lifecycle={lifecycle} />,
   );
-  return { repo, membership, wakeLock, lifecycle, tiltProvider, view };
+  return { repo, membership, wakeLock, lifecycle, tiltProvider, view, systemAppearance };
 }
 
 const pro = new AuthUser('usr_pro', 'pro@demo.example');
@@ -210,6 +213,18 @@ describe('theme switch', () => {
     expect(mid).not.toBe(rgba(0xff181210));
     await act(async () => jest.advanceTimersByTime(120));
     expect(canvas()).toBe(rgba(0xff181210));
+  });
+});
+
+describe('the system’s own controls', () => {
+  it('take the app’s mode and page colour at start and on every switch, not the phone’s', async () => {
+    const { systemAppearance } = await setup({ stored: pro, themeMode: 'light' });
+    await signedIn();
+    await fireEvent.press(screen.getByTestId('home-theme-toggle'));
+    expect(systemAppearance.applied).toEqual([
+      ['light', AppTheme.light().tokens.css.canvas],
+      ['dark', AppTheme.dark().tokens.css.canvas],
+    ]);
   });
 });
 

@@ -144,6 +144,11 @@ export function TarvoApp({
   const mode = useBlocState(themeMode);
   const size = useBlocState(textSize);
   const theme = useAnimatedTheme(mode);
+  const systemAppearance = platform.systemAppearance;
+  useEffect(() => {
+    // The mode switched to, not the blend on its way there.
+    systemAppearance?.apply(mode, AppTheme.forMode(mode).tokens.css.canvas);
+  }, [systemAppearance, mode]);
 
   return (
     <SafeAreaRoot>

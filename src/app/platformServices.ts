@@ -1,6 +1,7 @@
 import { asyncStoragePreferences } from '@/platform/AsyncStoragePreferences';
 import type { CacheFiles } from '@/platform/CacheFiles';
 import type { DeviceCalendar } from '@/platform/DeviceCalendar';
+import type { SystemAppearance } from '@/platform/SystemAppearance';
 import { systemClock, type Clock } from '@/platform/Clock';
 import { expoCacheFiles } from '@/platform/ExpoCacheFiles';
 import { expoPhotoFiles } from '@/platform/ExpoPhotoFiles';
@@ -10,6 +11,7 @@ import type { PhotoPicker } from '@/platform/PhotoPicker';
 import { expoPassDownloads } from '@/platform/ExpoPassDownloads';
 import type { PassDownloads } from '@/platform/PassDownloads';
 import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
+import { expoSystemAppearance } from '@/platform/ExpoSystemAppearance';
 import { expoHaptics } from '@/platform/ExpoHaptics';
 import { expoScreenBrightness } from '@/platform/ExpoScreenBrightness';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
@@ -53,6 +55,8 @@ export interface PlatformServices {
   /** Raised while a door code is shown; absent where the platform has no say over it. */
   readonly screenBrightness?: ScreenBrightness;
   readonly deviceCalendar: DeviceCalendar;
+  /** The system's own controls and window in the app's theme; absent in tests that do not look. */
+  readonly systemAppearance?: SystemAppearance;
   /** Other tabs of the app over the same storage (browser tabs); none in a native build. */
   readonly sessionTabs?: SessionTabs;
   /** Loads the app's fonts; start-up waits for it before the first frame. */
@@ -77,6 +81,7 @@ export function devicePlatform(): PlatformServices {
     screenWakeLock: expoWakeLock,
     screenBrightness: expoScreenBrightness,
     deviceCalendar: expoDeviceCalendar,
+    systemAppearance: expoSystemAppearance,
     sessionTabs: expoSessionTabs,
     loadFonts: loadAppFonts,
   };
