@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBlocState } from '@/shared/state/react';
@@ -9,6 +9,7 @@ import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
 import { commonFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
+import { SavedCopyLine, savedCopyText } from '@/shared/widgets/paging/SavedCopyLine';
 import type { ActivityListBloc } from '../bloc/ActivityListBloc';
 import {
   ActivityListFooterRetryRequested,
@@ -28,6 +29,8 @@ export function ActivityListView<T extends { readonly id: string }>({
   emptyTitle,
   emptyMessage,
   renderItem,
+  savedWhat,
+  arrange,
   testID,
 }: {
   bloc: ActivityListBloc<T>;
@@ -35,9 +38,17 @@ export function ActivityListView<T extends { readonly id: string }>({
   emptyTitle: string;
   emptyMessage: string;
   renderItem: (item: T) => React.ReactElement;
+  /** What the saved-copy line calls the items ("tickets"). */
+  savedWhat?: string;
+  /** The order the items are shown in; by default the server's. */
+  arrange?: (items: readonly T[]) => readonly T[];
   testID: string;
 }) {
   const state = useBlocState(bloc);
+  const items = useMemo(
+    () => (arrange ? arrange(state.items) : state.items),
+    [arrange, state.items],
+  );
   const refresh = useCallback(() => bloc.add(new ActivityListRefreshRequested()), [bloc]);
   const nextPage = useCallback(() => bloc.add(new ActivityListNextPageRequested()), [bloc]);
   const retry = useCallback(() => bloc.add(new ActivityListFooterRetryRequested()), [bloc]);
@@ -50,9 +61,18 @@ export function ActivityListView<T extends { readonly id: string }>({
     return (
       <PagedList
         testID={`${testID}-list`}
-        items={state.items}
+        items={items}
         keyOf={keyOf}
         renderItem={row}
+        header={
+          state.savedAt !== undefined ? (
+            <SavedCopyLine
+              testID={`${testID}-saved`}
+              text={savedCopyText(savedWhat ?? 'items', state.savedAt)}
+              onRetry={refresh}
+            />
+          ) : undefined
+        }
         footer={
           <PagingFooter testID={`${testID}-footer`} {...commonFooterProps(state)} onRetry={retry} />
         }

@@ -17,10 +17,12 @@ import { type SnackMessenger, useSnackMessenger } from '@/shared/widgets/snack/S
 import { useAppTheme } from '@/theme/useAppTheme';
 import { TicketsBlocKey } from '../bloc/ActivityListBloc';
 import type { Ticket, TicketUuid } from '../domain/Ticket';
+import { ticketEventHasEnded, ticketsForTheDoor } from '../domain/ticketOrder';
 import { ActivityListView } from './ActivityListView';
 import { TicketQrSheet } from './TicketQrSheet';
 
 export const TICKET_OPEN_FAILED = "Couldn't open this ticket. Please try again.";
+export const TICKET_EVENT_ENDED = 'Event ended';
 
 /** The Community screen's second pane: the member's tickets, each with its door code. */
 export function TicketsPane() {
@@ -45,11 +47,15 @@ export function TicketsPane() {
         emptyTitle="No tickets yet"
         emptyMessage="Tickets you purchase on the website appear here, ready to scan at the door."
         renderItem={renderItem}
+        savedWhat="tickets"
+        arrange={arrangeForTheDoor}
       />
       <TicketQrSheet uuid={shown} onClose={() => setShown(undefined)} />
     </>
   );
 }
+
+const arrangeForTheDoor = (tickets: readonly Ticket[]) => ticketsForTheDoor(tickets, new Date());
 
 function openTicketPage(
   snacks: SnackMessenger,
@@ -113,6 +119,9 @@ const TicketCard = memo(function TicketCard({
           </AppText>
         )}
         {ticket.checkedIn && <NeutralChip label="Checked in" />}
+        {ticketEventHasEnded(ticket, new Date()) && (
+          <NeutralChip label={TICKET_EVENT_ENDED} testID={`ticket-${ticket.id}-ended`} />
+        )}
         <View style={styles.actions}>
           <Pressable
             testID={`ticket-${ticket.id}-show-qr`}

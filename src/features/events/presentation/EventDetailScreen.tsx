@@ -1,3 +1,5 @@
+import type { Instant } from '@/shared/domain/Instant';
+import { SavedCopyLine, savedCopyText } from '@/shared/widgets/paging/SavedCopyLine';
 import { LinearGradient } from 'expo-linear-gradient';
 import React, { useEffect, useRef } from 'react';
 import {
@@ -91,6 +93,7 @@ export function EventDetailScreen({
         calendar={calendar}
         clock={clock}
         goBack={goBack}
+        savedAt={state.savedAt}
         onRefresh={() => bloc.add(new EventDetailRefreshRequested())}
       />
     );
@@ -158,12 +161,15 @@ function EventBody({
   calendar,
   clock,
   goBack,
+  savedAt,
   onRefresh,
 }: {
   event: Event;
   calendar: AddToCalendarCubit;
   clock: Clock;
   goBack: GoBack;
+  /** When the event shown is the device's saved copy. */
+  savedAt: Instant | undefined;
   onRefresh: () => void;
 }) {
   const theme = useAppTheme();
@@ -203,6 +209,13 @@ function EventBody({
           overlay={<HeroOverlay title={event.title} goBack={goBack} />}
         />
         <View style={styles.content}>
+          {savedAt !== undefined ? (
+            <SavedCopyLine
+              testID="event-detail-saved"
+              text={savedCopyText('details', savedAt)}
+              onRetry={onRefresh}
+            />
+          ) : null}
           <InfoTiles event={event} />
           <AddToCalendarSection event={event} clock={clock} cubit={calendar} />
           {event.summary !== '' ? (

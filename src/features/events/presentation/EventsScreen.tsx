@@ -8,6 +8,7 @@ import { AppText } from '@/shared/widgets/AppText';
 import { EmptyState } from '@/shared/widgets/EmptyState';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
+import { SavedCopyLine, savedCopyText } from '@/shared/widgets/paging/SavedCopyLine';
 import { fixedLineFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
 import { HANKEN_FAMILIES } from '@/theme/fonts';
@@ -198,6 +199,15 @@ function EventsList({
         items={list.items}
         keyOf={keyOf}
         renderItem={renderItem}
+        header={
+          list.savedAt !== undefined ? (
+            <SavedCopyLine
+              testID={`events-saved-${scope}`}
+              text={savedCopyText('events', list.savedAt)}
+              onRetry={refresh}
+            />
+          ) : undefined
+        }
         footer={
           <PagingFooter
             testID={`events-footer-${scope}`}

@@ -8,6 +8,7 @@ import { AppText } from '@/shared/widgets/AppText';
 import { EmptyState } from '@/shared/widgets/EmptyState';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { PagedList } from '@/shared/widgets/paging/PagedList';
+import { SavedCopyLine, savedCopyText } from '@/shared/widgets/paging/SavedCopyLine';
 import { commonFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
 import { useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
@@ -66,6 +67,15 @@ function FeedList() {
         items={state.items}
         keyOf={keyOf}
         renderItem={renderItem}
+        header={
+          state.savedAt !== undefined ? (
+            <SavedCopyLine
+              testID="feed-saved"
+              text={savedCopyText('posts', state.savedAt)}
+              onRetry={refresh}
+            />
+          ) : undefined
+        }
         footer={<PagingFooter testID="feed-footer" {...commonFooterProps(state)} onRetry={retry} />}
         footerNotice={state.appendError}
         onRefresh={refresh}

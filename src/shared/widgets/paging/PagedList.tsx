@@ -30,6 +30,8 @@ export interface PagedListProps<T> {
    * would scroll to read it, and that scroll would ask for the page again.
    */
   readonly footerNotice?: string;
+  /** Above the first row, scrolling with the list (the saved-copy line). */
+  readonly header?: React.ReactElement;
   /** Sends the list's RefreshRequested. */
   readonly onRefresh: () => void;
   /** Sends the list's NextPageRequested; called on every scroll near the end. */
@@ -67,6 +69,7 @@ export function PagedList<T>({
   renderItem,
   footer,
   footerNotice,
+  header,
   onRefresh,
   onNextPage,
   contentContainerStyle,
@@ -136,6 +139,7 @@ export function PagedList<T>({
         keyExtractor={keyExtractor}
         renderItem={render}
         ListFooterComponent={footer}
+        ListHeaderComponent={header}
         onScroll={onScroll}
         onScrollBeginDrag={() => (revealing.current = false)}
         scrollEventThrottle={16}
