@@ -3,7 +3,7 @@ import { Instant } from '@/shared/domain/Instant';
 import { SessionFence } from '@/shared/domain/SessionFence';
 import { TicketUuid } from '../domain/Ticket';
 import { ApiActivityRepository } from './ApiActivityRepository';
-import { paymentFromJson, ticketFromJson } from './activityJson';
+import { paymentFromJson, ticketFromJson, ticketToJson } from './activityJson';
 
 const TICKET = { id: 't1', uuid: 'door-code-1' };
 
@@ -137,5 +137,34 @@ describe('ApiActivityRepository', () => {
     ).rejects.toMatchObject({
       code: 'MALFORMED_PAGE',
     });
+  });
+});
+
+describe('ticketToJson', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['a bare ticket', TICKET],
+    [
+      'every field',
+      {
+        id: 't2',
+        uuid: 'CODE-2',
+        event: {
+          id: 'evt_1',
+          title: 'Gala',
+          starts_at: '2026-03-05T17:30:00.000Z',
+          venue_public: 'Old Hall',
+          cover_url: 'https://example.org/c.png',
+        },
+        checked_in: true,
+        attendee_name: 'Aada',
+        image_url: 'https://example.org/t.png',
+        url: 'https://example.org/t2',
+      },
+    ],
+  ])('reads back as the same ticket, door code included: %s', (_name, json) => {
+    const ticket = ticketFromJson(json)!;
+    const again = ticketFromJson(ticketToJson(ticket))!;
+    expect(again.equals(ticket)).toBe(true);
+    expect(again.uuid.value).toBe(json.uuid);
   });
 });

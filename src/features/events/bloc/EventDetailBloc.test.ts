@@ -185,3 +185,60 @@ describe('EventDetailBloc', () => {
     expect(states).toEqual([]);
   });
 });
+
+describe('the saved copy of an event page', () => {
+  const SAVED_AT = Instant.parseStrict('2026-03-04T09:00:00Z');
+
+  function setUpSaved(saved: Event | undefined) {
+    const repo = new HeldRepository();
+    const log: string[] = [];
+    const entries = {
+      read: async (id: string) =>
+        saved && saved.id === id ? { item: saved, savedAt: SAVED_AT } : undefined,
+      save: (event: Event) => void log.push(`save ${event.title}`),
+      remove: (id: string) => void log.push(`remove ${id}`),
+    };
+    const bloc = new EventDetailBloc('evt_1', new EventInvalidationBus(), repo, entries);
+    return { repo, bloc, log, states: recordStates(bloc, (s) => s.toString()) };
+  }
+
+  it('no network on open: the saved event, with when it was saved; a later success replaces it and is saved', async () => {
+    const { repo, bloc, log, states } = setUpSaved(gala('Saved gala'));
+    bloc.add(new EventDetailStarted());
+    await repo.answer(0, offline);
+    bloc.add(new EventDetailRefreshRequested());
+    await repo.answer(1, offline);
+    bloc.add(new EventDetailRefreshRequested());
+    await repo.answer(2, gala());
+    const saved = `EventDetailState.loaded(event: ${gala('Saved gala')}, error: false, refreshing: false, savedAt: 2026-03-04T09:00:00.000Z)`;
+    expect(states).toEqual([
+      saved,
+      saved.replace('refreshing: false', 'refreshing: true'),
+      saved,
+      saved.replace('refreshing: false', 'refreshing: true'),
+      LOADED,
+    ]);
+    expect(log).toEqual(['save Spring gala']);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      new ApiFailure('FORBIDDEN', 'Not for you.', ApiFailureKind.client, 403),
+      'EventDetailState.error(event: none, error: true, refreshing: false)',
+      [],
+    ],
+    [
+      'gone on the server, which drops the copy too',
+      gone,
+      'EventDetailState.unavailable(event: none, error: false, refreshing: false)',
+      ['remove evt_1'],
+    ],
+  ])('%s shows no saved copy', async (_name, failure, shown, logged) => {
+    const { repo, bloc, log, states } = setUpSaved(gala('Saved gala'));
+    bloc.add(new EventDetailStarted());
+    await repo.answer(0, failure);
+    expect(states).toEqual([shown]);
+    expect(log).toEqual(logged);
+  });
+});

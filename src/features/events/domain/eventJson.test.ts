@@ -1,7 +1,7 @@
 import { FormatError, Instant } from '@/shared/domain/Instant';
 import { Event, EventMemberOnly } from './Event';
 import { eventChipTone, EventChipTone, fnv1a32 } from './eventChipTone';
-import { eventFromJson } from './eventJson';
+import { eventFromJson, eventToJson } from './eventJson';
 
 const START = '2026-03-05T17:30:00Z';
 
@@ -115,5 +115,31 @@ describe('eventChipTone', () => {
     expect(fnv1a32('foobar')).toBe(0xbf9cf968);
     // "é" is the two bytes C3 A9 in UTF-8, not the one code unit E9.
     expect(fnv1a32('é')).toBe(0x1e9de8c1);
+  });
+});
+
+describe('eventToJson', () => {
+  it.each<[string, Record<string, unknown>]>([
+    [
+      'with the members-only part',
+      {
+        id: 'evt_1',
+        title: 'Gala',
+        starts_at: START,
+        ends_at: '2026-03-05T21:00:00Z',
+        venue_public: 'Old Hall',
+        summary: 'Dinner.',
+        cover_url: 'https://example.org/c.png',
+        member_only: { venue_address: '1 Quay St', details: 'Door B' },
+      },
+    ],
+    [
+      'without it, as a member not entitled to it gets it',
+      { id: 'evt_2', title: 'Talk', starts_at: START },
+    ],
+  ])('reads back as the same event, %s', (_name, json) => {
+    const event = eventFromJson(json);
+    expect(eventFromJson(eventToJson(event)).equals(event)).toBe(true);
+    expect(eventFromJson(eventToJson(event)).memberOnly).toEqual(event.memberOnly);
   });
 });

@@ -1,5 +1,5 @@
 import { FormatError, Instant } from '@/shared/domain/Instant';
-import { postFromJson } from './postJson';
+import { postFromJson, postToJson } from './postJson';
 
 describe('postFromJson', () => {
   it.each<[string, Record<string, unknown>]>([
@@ -91,5 +91,20 @@ describe('postFromJson', () => {
     expect(String(postFromJson({ id: 'p', title: 'Secret', author_name: 'Aino' }))).toBe(
       'Post(id: p, images: 0, link: false)',
     );
+  });
+});
+
+describe('postToJson', () => {
+  it('reads back as the same post', () => {
+    const post = postFromJson({
+      id: 'post_1',
+      category: 'News',
+      title: 'Gala',
+      image_urls: ['https://example.org/a.png', 'https://example.org/b.png'],
+      author_name: 'Board',
+      published_at: '2026-03-05T17:30:00Z',
+      url: 'https://example.org/p1',
+    })!;
+    expect(postFromJson(postToJson(post))!.equals(post)).toBe(true);
   });
 });

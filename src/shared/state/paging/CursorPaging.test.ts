@@ -1,5 +1,7 @@
 import { ApiFailure, ApiFailureKind } from '../../domain/ApiFailure';
+import { Instant } from '../../domain/Instant';
 import { CursorPage } from '../../domain/paging/CursorPage';
+import type { SavedCopy, SavedItemsOf } from '../../domain/paging/SavedCopy';
 import { StateHolder } from '../StateHolder';
 import { CursorPaging, type PagingRules } from './CursorPaging';
 import { type PagedListFields, PagedListState, PagedListStatus } from './PagedListState';
@@ -35,6 +37,7 @@ function short(s: TestList): string {
   parts.push(s.hasMore ? `more@${s.cursor}` : s.cursor ? `end@${s.cursor}` : 'end');
   if (s.error) parts.push(`error="${s.error}"`);
   if (s.notice) parts.push(`notice="${s.notice}"`);
+  if (s.savedAt) parts.push(`saved@${s.savedAt.toIso()}`);
   return parts.join(' ');
 }
 
@@ -310,5 +313,123 @@ describe('CursorPaging: a list’s own rules', () => {
     expect(paging.showsLatestLoad).toBe(false);
     await pages.answer(offline);
     expect(paging.showsLatestLoad).toBe(false);
+  });
+});
+
+/** A device copy in memory: what was saved last, and every save in order. */
+class MemorySavedCopy implements SavedCopy<Item> {
+  readonly saves: string[] = [];
+  constructor(private _copy: SavedItemsOf<Item> | undefined) {}
+  async read() {
+    return this._copy;
+  }
+  save(items: readonly Item[]) {
+    this.saves.push(items.map((i) => i.id).join(','));
+    this._copy = { items, savedAt: LATER };
+  }
+}
+
+const SAVED_AT = Instant.parseStrict('2026-12-30T18:05:00Z');
+const LATER = Instant.parseStrict('2026-12-31T09:00:00Z');
+const savedCopyOf = (ids: string) =>
+  new MemorySavedCopy({ items: ids.split(',').map((id) => ({ id })), savedAt: SAVED_AT });
+
+describe('the saved copy', () => {
+  const refused = (kind: ApiFailureKind, status: number) =>
+    new ApiFailure('REFUSED', 'Refused.', kind, status);
+
+  it.each([
+    [
+      'no network: the saved items, never paged further, with when they were saved',
+      offline,
+      'loaded [s1,s2] end saved@2026-12-30T18:05:00.000Z',
+    ],
+    [
+      'a time-out counts as no network',
+      new ApiFailure('TIMEOUT', 'Timed out.', ApiFailureKind.timeout),
+      'loaded [s1,s2] end saved@2026-12-30T18:05:00.000Z',
+    ],
+    [
+      'a 401 is the server’s word: no saved items',
+      refused(ApiFailureKind.unauthorized, 401),
+      'error [] end error="Refused."',
+    ],
+    ['a 403 too', refused(ApiFailureKind.client, 403), 'error [] end error="Refused."'],
+    ['a server fault too', refused(ApiFailureKind.server, 503), 'error [] end error="Refused."'],
+  ])('first page fails, %s', async (_name, failure, shown) => {
+    const saved = savedCopyOf('s1,s2');
+    const { pages, holder, paging } = setup({ saved });
+    void paging.loadFirstPage(false);
+    await pages.answer(failure);
+    expect(holder.seen).toEqual(['loading [] end', shown]);
+    expect(saved.saves).toEqual([]);
+  });
+
+  it('with no saved copy, no network is the usual error', async () => {
+    const { pages, holder, paging } = setup({ saved: new MemorySavedCopy(undefined) });
+    void paging.loadFirstPage(false);
+    await pages.answer(offline);
+    expect(holder.seen).toEqual(['loading [] end', 'error [] end error="No connection."']);
+  });
+
+  it('a refresh that fails again keeps the saved copy quietly; one that succeeds replaces it and the line goes', async () => {
+    const saved = savedCopyOf('s1');
+    const { pages, holder, paging } = setup({ saved });
+    void paging.loadFirstPage(false);
+    await pages.answer(offline);
+    void paging.refreshRequested();
+    await pages.answer(offline);
+    void paging.refreshRequested();
+    await pages.answer(page('a,b', true, 'c2'));
+    expect(holder.seen).toEqual([
+      'loading [] end',
+      'loaded [s1] end saved@2026-12-30T18:05:00.000Z',
+      'loaded refreshing [s1] end saved@2026-12-30T18:05:00.000Z',
+      'loaded [s1] end saved@2026-12-30T18:05:00.000Z',
+      'loaded refreshing [s1] end saved@2026-12-30T18:05:00.000Z',
+      'loaded [a,b] more@c2',
+    ]);
+    expect(saved.saves).toEqual(['a,b']);
+  });
+
+  it('a refresh that finds no network over fresh items keeps them, with the failure, as before', async () => {
+    const { pages, holder, paging } = setup({ saved: savedCopyOf('s1') });
+    void paging.loadFirstPage(false);
+    await pages.answer(page('a'));
+    void paging.refreshRequested();
+    await pages.answer(offline);
+    expect(holder.seen.at(-1)).toBe('loaded [a] end notice="No connection."');
+  });
+
+  it.each([
+    ['first', ['a,b']],
+    ['all', ['a,b', 'a,b,c']],
+  ] as const)('saves %s page(s) after each successful load', async (savedPages, saves) => {
+    const saved = new MemorySavedCopy(undefined);
+    const { pages, paging } = setup({ saved, savedPages });
+    void paging.loadFirstPage(false);
+    await pages.answer(page('a,b', true, 'c2'));
+    void paging.nextPage();
+    await pages.answer(page('c'));
+    expect(saved.saves).toEqual(saves);
+  });
+
+  it('a saved copy read after a newer load began is dropped', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const saved = savedCopyOf('s1');
+    const read = saved.read.bind(saved);
+    saved.read = async () => {
+      await held;
+      return read();
+    };
+    const { pages, holder, paging } = setup({ saved });
+    void paging.loadFirstPage(false);
+    await pages.answer(offline);
+    void paging.refreshRequested();
+    await pages.answer(page('a'));
+    release();
+    await flush();
+    expect(holder.seen.at(-1)).toBe('loaded [a] end');
   });
 });
