@@ -73,7 +73,12 @@ export class SavedLists {
   }
 
   /** Replaces the list's copy with these items, trimmed to the list's bounds. */
-  write(uid: string, name: SavedListName, items: readonly JsonObject[], savedAt: Instant): Promise<void> {
+  write(
+    uid: string,
+    name: SavedListName,
+    items: readonly JsonObject[],
+    savedAt: Instant,
+  ): Promise<void> {
     return this._bestEffort(uid, async (key) => {
       const bounds = SAVED_LIST_BOUNDS[name];
       const kept = items.slice(0, bounds.maxItems);
