@@ -11,7 +11,7 @@ import {
   test,
   type TestServer,
 } from './support';
-import { scrollThrough, serverIds, signIn } from './lists';
+import { mountedIds, scrollThrough, serverIds, signIn } from './lists';
 
 const members = (page: Page) => page.getByTestId('directory-list');
 
@@ -112,8 +112,16 @@ test.describe('community as a Pro member', () => {
     const tickets = (await apiAs(server, DEMO.pro, '/me/tickets?limit=50')).data as {
       id: string;
       uuid: string;
+      event?: { starts_at?: string };
     }[];
     expect(tickets.length).toBeGreaterThan(0);
+    // Shown for the door: events still to come first (today's included), then past ones,
+    // each in the server's order.
+    const today = new Date(new Date().setHours(0, 0, 0, 0));
+    const ended = (t: (typeof tickets)[number]) =>
+      t.event?.starts_at !== undefined && new Date(t.event.starts_at) < today;
+    const shown = [...tickets.filter((t) => !ended(t)), ...tickets.filter(ended)];
+    expect(shown.some(ended)).toBe(true);
     await openCommunity(page);
     await page.getByTestId('community-tab-tickets').click();
     const first = page.getByTestId(`ticket-${tickets[0].id}`);
@@ -127,8 +135,15 @@ test.describe('community as a Pro member', () => {
     );
     await page.getByTestId('ticket-qr-close').click();
     await expect(panel).toBeHidden();
-    const seen = await scrollThrough(page.getByTestId('tickets-list'), 'ticket-', tickets.length);
-    expect(seen).toEqual(tickets.map((t) => t.id));
+    const list = page.getByTestId('tickets-list');
+    // Every page in; a later page's coming tickets join the others above the past ones.
+    const loaded = await scrollThrough(list, 'ticket-', tickets.length);
+    expect([...loaded].sort()).toEqual(tickets.map((t) => t.id).sort());
+    // A screen tall enough for every row at once shows the order they stand in.
+    await page.setViewportSize({ width: 390, height: 8000 });
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await expect.poll(() => mountedIds(list, 'ticket-')).toEqual(shown.map((t) => t.id));
+    await expect(page.getByTestId(`ticket-${shown.at(-1)!.id}-ended`)).toBeVisible();
   });
 
   test('the payment history lists every seeded payment', async ({ page, server }) => {
