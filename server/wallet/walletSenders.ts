@@ -62,6 +62,8 @@ export class ApnsPushSender implements PassPushSender {
     private readonly cert: string,
     private readonly key: string,
     private readonly passphrase?: string,
+    /** Roots to trust instead of the system's (a test's own push service). */
+    private readonly ca?: string,
   ) {}
 
   send(pushToken: string, passTypeId: string): Promise<PushOutcome> {
@@ -70,6 +72,7 @@ export class ApnsPushSender implements PassPushSender {
         cert: this.cert,
         key: this.key,
         passphrase: this.passphrase,
+        ...(this.ca ? { ca: this.ca } : {}),
       });
       const done = (outcome: PushOutcome) => {
         session.close();
