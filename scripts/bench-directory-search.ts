@@ -166,6 +166,17 @@ async function main(): Promise<void> {
     const keys = (
       db.prepare('SELECT count(*) AS n FROM directory_name_keys').get() as { n: number }
     ).n;
+    const bytes = (like: string) =>
+      (
+        db
+          .prepare('SELECT coalesce(sum(pgsize), 0) AS n FROM dbstat WHERE name LIKE ?')
+          .get(like) as { n: number }
+      ).n;
+    const mib = (n: number) => `${(n / 2 ** 20).toFixed(1)} MiB`;
+    console.log(
+      `search index ${mib(bytes('directory_name_keys%'))} (table and member index); ` +
+        `directory table and its indexes ${mib(bytes('directory_members') + bytes('directory_sort') + bytes('sqlite_autoindex_directory_members%'))}`,
+    );
     console.log(
       `${members} directory members (${MEMBERS} generated) written with their index in ${(loadMs / 1000).toFixed(1)} s; ` +
         `${keys} index rows (${(keys / members).toFixed(1)} per member); database file ${(statSync(dbFile).size / 2 ** 20).toFixed(0)} MiB`,
