@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, followRequests, test, type TestServer } from './support';
+import { expect, followRequests, memberCacheHoldsCard, test, type TestServer } from './support';
 import { signIn } from './lists';
 
 /** Drags down from near the top of the element, as a finger (or a mouse) pulling to refresh. */
@@ -93,5 +93,43 @@ test.describe('refresh and panes', () => {
     expect((await apiCalls(server)).filter((call) => call.startsWith('GET /me/tickets'))).toEqual([
       'GET /me/tickets?limit=20',
     ]);
+  });
+
+  const OFFLINE_LINE = 'Offline — showing your saved card.';
+  const home = (page: Page) => page.getByTestId('shell-tab-page-home');
+
+  test('the offline line clears itself once a request succeeds again', async ({ page }) => {
+    await signIn(page);
+    await expect(home(page).getByTestId('membership-card')).toBeVisible();
+    await expect.poll(() => memberCacheHoldsCard(page)).toBe(true);
+    await page.route('**/api/v1/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(home(page).getByText(OFFLINE_LINE)).toBeVisible();
+
+    // The server is back; the member retries the feed, whose answer is the first to come.
+    await page.unrouteAll();
+    await page.getByTestId('shell-tab-feed').click();
+    await page.getByTestId('feed-error').getByText('Try again').click();
+    await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+    await page.getByTestId('shell-tab-home').click();
+    await expect(home(page).getByText(OFFLINE_LINE)).toHaveCount(0);
+    await expect(home(page).getByTestId('membership-card')).toBeVisible();
+  });
+
+  test('on the web the offline line also clears when the browser is back online', async ({
+    page,
+    context,
+  }) => {
+    const requests = followRequests(page);
+    await signIn(page);
+    await expect(home(page).getByTestId('membership-card')).toBeVisible();
+    await expect.poll(() => memberCacheHoldsCard(page)).toBe(true);
+    await requests.answered();
+
+    await context.setOffline(true);
+    await pullDown(page, page.getByTestId('home-scroll'));
+    await expect(home(page).getByText(OFFLINE_LINE)).toBeVisible();
+    await context.setOffline(false);
+    await expect(home(page).getByText(OFFLINE_LINE)).toHaveCount(0);
   });
 });

@@ -25,6 +25,7 @@ import type { PhotoPicker } from '@/platform/PhotoPicker';
 import { ScreenBrightnessKey } from '@/platform/ScreenBrightness';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
+import { ApiReachabilityKey } from '@/shared/domain/ApiReachability';
 import { TiltProviderKey } from '@/shared/domain/TiltProvider';
 import { Provide, provide, useBlocState } from '@/shared/state/react';
 import { TextSizeCubit, TextSizeCubitKey } from '@/shared/theme/TextSizeCubit';
@@ -105,6 +106,7 @@ export function TarvoApp({
   const entries = useMemo(
     () => [
       provide(ApiCapabilitiesKey, services.capabilities),
+      provide(ApiReachabilityKey, services.reachability),
       provide(WebsiteHandoffsKey, services.handoffs),
       provide(SignedOutNoticeKey, signedOutNotice),
       provide(AuthFormCubitFactoryKey, () => new AuthFormCubit(services.authRepository)),

@@ -27,6 +27,7 @@ import { uuidV4 } from '@/shared/domain/uuid';
 import { FEATURE_STARTUPS } from './features/featureStartups';
 import type { FeatureStartup, FeatureStartupContext } from './shell/ShellFeature';
 import { provide, type Provision } from '@/shared/state/react';
+import type { ApiReachability } from '@/shared/domain/ApiReachability';
 
 /** Everything start-up builds, once, for the application root. */
 export interface AppServices {
@@ -44,6 +45,8 @@ export interface AppServices {
   readonly tiltProvider: SensorsTiltProvider;
   readonly calendarWriter: DeviceCalendarEventWriter;
   readonly wakeLock: DeviceWakeLock;
+  /** News that the API answered again, or that the device is back online. */
+  readonly reachability: ApiReachability;
   /** What the features built at start-up, under the keys the root provides them by. */
   readonly featureServices: readonly Provision[];
   /** Not one of the services proper: the website pages the root hands to screens. */
@@ -133,6 +136,9 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   // Features that build on the membership repository (activity, community).
   featureServices.push(...buildFeatureServices('afterMembership', startupContext));
 
+  // The device's "back online" is news that the API may be reachable again.
+  platform.networkStatus?.onBackOnline(() => session.reachability.report());
+
   // The notifications preference, read per member once the shell starts.
   const notificationsPrefStore = new PrefsNotificationsPrefStore(namespace, platform.preferences);
 
@@ -158,6 +164,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     tiltProvider,
     calendarWriter,
     wakeLock: new DeviceWakeLock(platform.screenWakeLock),
+    reachability: session.reachability,
     featureServices,
     handoffs: WebsiteHandoffs.fromWebsite(buildSettings.websiteBaseUrl),
     config,

@@ -6,6 +6,7 @@ import type { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiClient } from '@/shared/data/ApiClient';
 import { FetchTransport, type FetchFunction } from '@/shared/data/http/FetchTransport';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
+import { ApiReachability } from '@/shared/domain/ApiReachability';
 import { objectOrEmpty } from '@/shared/domain/json';
 import {
   ApiAuthRepository,
@@ -37,6 +38,8 @@ export interface SessionServices {
   readonly mainTransport: FetchTransport;
   readonly interceptor: AuthInterceptor;
   readonly mainClient: ApiClient;
+  /** Told of every answered request of the main client. */
+  readonly reachability: ApiReachability;
   /** Built last, after the services in between, by `buildAuthRepository`. */
   buildAuthRepository(): ApiAuthRepository;
 }
@@ -98,7 +101,11 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
   );
 
   // The main client, through which every repository talks to the API.
-  const mainClient = new ApiClient(config.apiBaseUrl, mainTransport, [interceptor]);
+  // Each of its answers is news that the API can be reached (an offline card can be refreshed).
+  const reachability = new ApiReachability();
+  const mainClient = new ApiClient(config.apiBaseUrl, mainTransport, [interceptor], () =>
+    reachability.report(),
+  );
 
   return {
     tokenStore,
@@ -109,6 +116,7 @@ export function buildSessionServices(platform: SessionPlatform): SessionServices
     mainTransport,
     interceptor,
     mainClient,
+    reachability,
     // Start-up calls this after the stores and features that come before the auth repository.
     buildAuthRepository: () =>
       new ApiAuthRepository(

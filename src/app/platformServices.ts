@@ -12,6 +12,8 @@ import { expoPassDownloads } from '@/platform/ExpoPassDownloads';
 import type { PassDownloads } from '@/platform/PassDownloads';
 import { expoDeviceCalendar } from '@/platform/ExpoDeviceCalendar';
 import { expoSystemAppearance } from '@/platform/ExpoSystemAppearance';
+import { deviceNetworkStatus } from '@/platform/DeviceNetworkStatus';
+import type { NetworkStatus } from '@/platform/NetworkStatus';
 import { expoHaptics } from '@/platform/ExpoHaptics';
 import { expoScreenBrightness } from '@/platform/ExpoScreenBrightness';
 import { expoSecureStorage } from '@/platform/ExpoSecureStorage';
@@ -59,6 +61,8 @@ export interface PlatformServices {
   readonly systemAppearance?: SystemAppearance;
   /** Other tabs of the app over the same storage (browser tabs); none in a native build. */
   readonly sessionTabs?: SessionTabs;
+  /** Says when the device is back online; a platform that cannot tell leaves it out. */
+  readonly networkStatus?: NetworkStatus;
   /** Loads the app's fonts; start-up waits for it before the first frame. */
   readonly loadFonts: () => Promise<void>;
 }
@@ -83,6 +87,7 @@ export function devicePlatform(): PlatformServices {
     deviceCalendar: expoDeviceCalendar,
     systemAppearance: expoSystemAppearance,
     sessionTabs: expoSessionTabs,
+    networkStatus: deviceNetworkStatus,
     loadFonts: loadAppFonts,
   };
 }

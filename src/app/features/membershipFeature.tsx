@@ -1,15 +1,27 @@
 import {
   MembershipBloc,
   MembershipBlocKey,
+  MembershipReachable,
   MembershipRefreshRequested,
   MembershipRepositoryKey,
   MembershipStarted,
 } from '@/features/membership';
+import { ApiReachabilityKey } from '@/shared/domain/ApiReachability';
 import { HandoffResumeAction } from '@/shared/domain/HandoffReturnRefresh';
+import type { ServiceKey, ServiceLookup } from '@/shared/state/ServiceKey';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
 import { shellFeature } from '../shell/ShellFeature';
 import { HomeTab } from './homeTab';
+
+/** A service some shells run without (tests of other features), or undefined. */
+function optional<T>(services: ServiceLookup, key: ServiceKey<T>): T | undefined {
+  try {
+    return services(key);
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * The member's own data: the card on the Home tab. Its repository is built
@@ -19,15 +31,21 @@ export const membershipFeature = shellFeature({
   name: 'membership',
   create: ({ uid, services }) => ({
     membershipBloc: new MembershipBloc(services(MembershipRepositoryKey), uid),
+    reachability: optional(services, ApiReachabilityKey),
   }),
   provide: ({ membershipBloc }) => [provide(MembershipBlocKey, membershipBloc)],
   start: ({ membershipBloc }) => membershipBloc.add(new MembershipStarted()),
   // Back from the association website, the card is refreshed even if fresh.
-  attach: ({ membershipBloc }, { handoff }) => {
+  attach: ({ membershipBloc, reachability }, { handoff }) => {
     const attachment = handoff.attach((force) =>
       membershipBloc.add(new MembershipRefreshRequested(force)),
     );
-    return () => attachment.cancel();
+    // A card shown from the cache is fetched again once the API answers or the device is online.
+    const stopListening = reachability?.listen(() => membershipBloc.add(new MembershipReachable()));
+    return () => {
+      stopListening?.();
+      attachment.cancel();
+    };
   },
   resume: ({ membershipBloc }, { handoff }) => {
     switch (handoff.onResumed()) {

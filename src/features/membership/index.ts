@@ -2,7 +2,11 @@
 // shell shows, and the member values other code reads. Code outside the
 // feature imports from here, never from the feature's folders.
 export { MembershipBloc, MembershipBlocKey } from './bloc/MembershipBloc';
-export { MembershipRefreshRequested, MembershipStarted } from './bloc/MembershipEvent';
+export {
+  MembershipReachable,
+  MembershipRefreshRequested,
+  MembershipStarted,
+} from './bloc/MembershipEvent';
 export { MembershipLoaded, type MembershipState } from './bloc/MembershipState';
 export { PhotoPickerKey, ProfileCubit, ProfileCubitFactoryKey } from './bloc/ProfileCubit';
 export {

@@ -148,6 +148,17 @@ describe('ApiClient responses', () => {
     ]);
   });
 
+  it('tells of each answered request, and of none that failed', async () => {
+    const fake = new FakeFetch((call) =>
+      call.url.endsWith('/me') ? { status: 200, body: {} } : { status: 503, body: '' },
+    );
+    const answered = jest.fn();
+    const client = new ApiClient(BASE, new FetchTransport(fake.fetch), [], answered);
+    await client.get('/me');
+    await failureOf(client.get('/events'));
+    expect(answered).toHaveBeenCalledTimes(1);
+  });
+
   it('postForStatus answers success statuses and raises for a 404', async () => {
     const statuses = [200, 204, 404];
     const { client, fake } = clientWith(() => ({

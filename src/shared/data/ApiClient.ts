@@ -37,6 +37,8 @@ export class ApiClient implements ApiRequests {
     baseUrl: string,
     transport: HttpTransport = new FetchTransport(),
     interceptors: readonly RequestInterceptor[] = [],
+    /** Told of every request that got a successful answer (the API is reachable). */
+    private readonly _onAnswered: () => void = () => {},
   ) {
     this._transport = transport;
     transport.configure({
@@ -83,6 +85,7 @@ export class ApiClient implements ApiRequests {
     };
     try {
       const response = await this._transport.send(request);
+      this._onAnswered();
       return response.status ?? 0;
     } catch (error) {
       if (error instanceof HttpTransportError) throw this._mapError(error);
@@ -113,6 +116,7 @@ export class ApiClient implements ApiRequests {
       if (error instanceof HttpTransportError) throw this._mapError(error);
       throw error;
     }
+    this._onAnswered();
     const data = response.body;
     if (data === undefined || data === null || data === '') return undefined;
     if (isJsonObject(data)) return data;

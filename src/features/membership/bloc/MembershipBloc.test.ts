@@ -15,6 +15,7 @@ import { MemberTier } from '../domain/MemberTier';
 import { MembershipBloc } from './MembershipBloc';
 import {
   MembershipProfileMutationApplied,
+  MembershipReachable,
   MembershipRefreshRequested,
   MembershipStarted,
 } from './MembershipEvent';
@@ -200,6 +201,37 @@ describe('MembershipBloc loads', () => {
     bloc.add(new MembershipRefreshRequested(false));
     await settle();
     expect(states).toEqual([loaded(justSaved, undefined), loaded(fresh('Back online'), freshCard)]);
+  });
+
+  it('news that the API is reachable fetches a cached card afresh, once per 10 s, never a fresh one', async () => {
+    const { repo, clock, bloc, states } = setup();
+    repo.cachedMe = cachedMe;
+    repo.meSteps.push(
+      fail(ApiFailureKind.transport),
+      fail(ApiFailureKind.transport),
+      value(commit('Back online', 1)),
+    );
+    repo.cardSteps.push(value(freshCard));
+    bloc.add(new MembershipStarted());
+    await settle();
+    const fetches = () => repo.calls.filter((c) => c === 'fetchMe').length;
+    expect(fetches()).toBe(1);
+
+    // The recovery's own answers are such news too: they must not start it over.
+    bloc.add(new MembershipReachable());
+    bloc.add(new MembershipReachable());
+    await settle();
+    expect(fetches()).toBe(2);
+    clock.advanceSeconds(10);
+    bloc.add(new MembershipReachable());
+    await settle();
+    expect(fetches()).toBe(3);
+    expect(states.at(-1)).toEqual(loaded(fresh('Back online'), freshCard));
+
+    clock.advanceSeconds(60);
+    bloc.add(new MembershipReachable());
+    await settle();
+    expect(fetches()).toBe(3);
   });
 
   it('leaves a refresh after a failure to fetch again, and reaches loaded', async () => {

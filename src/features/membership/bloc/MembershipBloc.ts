@@ -5,9 +5,11 @@ import { serviceKey } from '@/shared/state/ServiceKey';
 import type { MembershipRepository } from '../data/MembershipRepository';
 import { MembershipData } from '../domain/MembershipData';
 import type { MembershipCard } from '../domain/MembershipCard';
+import type { Instant } from '@/shared/domain/Instant';
 import type { Sourced } from '@/shared/domain/Sourced';
 import {
   MembershipProfileMutationApplied,
+  MembershipReachable,
   MembershipRefreshRequested,
   MembershipStarted,
   type MembershipEvent,
@@ -21,6 +23,11 @@ import {
 
 /** A fresh load younger than this is kept when a refresh is not forced. */
 const FRESHNESS_WINDOW_SECONDS = 300;
+/**
+ * News of the API being reachable asks for a fresh card at most this often: the
+ * refresh's own answers are such news too, and must not start it over and over.
+ */
+const RECOVERY_INTERVAL_SECONDS = 10;
 
 export const SESSION_EXPIRED_MESSAGE = 'Your session has expired. Please sign in again.';
 export const NO_SAVED_CARD_MESSAGE = 'No connection and no saved card on this device yet.';
@@ -30,6 +37,8 @@ export class MembershipBloc extends Bloc<MembershipEvent, MembershipState> {
   private _lastAppliedRevision = 0;
   /** A forced refresh was asked for and no refresh has finished since. */
   private _forceOwed = false;
+  /** When the offline card last asked to be fetched afresh. */
+  private _lastRecovery: Instant | undefined;
 
   constructor(
     private readonly _repository: MembershipRepository,
@@ -44,6 +53,7 @@ export class MembershipBloc extends Bloc<MembershipEvent, MembershipState> {
       (event, emit) => this._refresh(event.force, emit),
       restartable(),
     );
+    this.on(MembershipReachable, () => this._onReachable(), concurrent());
     this.on(
       MembershipProfileMutationApplied,
       (event, emit) => this._onMutationApplied(event, emit),
@@ -89,6 +99,16 @@ export class MembershipBloc extends Bloc<MembershipEvent, MembershipState> {
     if (commit.revision > this._lastAppliedRevision) this._lastAppliedRevision = commit.revision;
     // A load shows its own result even if a newer profile change landed meanwhile.
     emit(new MembershipLoaded(new MembershipData(commit.member, card, highWater)));
+  }
+
+  private _onReachable(): void {
+    const current = this.state;
+    if (!(current instanceof MembershipLoaded) || current.data.member.fresh) return;
+    const now = this._clock.now();
+    const since = this._lastRecovery && now.microsSince(this._lastRecovery);
+    if (since !== undefined && since >= 0 && since < RECOVERY_INTERVAL_SECONDS * 1_000_000) return;
+    this._lastRecovery = now;
+    this.add(new MembershipRefreshRequested(false));
   }
 
   private async _fallBackToCache(

@@ -23,6 +23,16 @@ export class MembershipRefreshRequested extends MembershipEvent {
   }
 }
 
+/**
+ * The API answered again, or the device is back online: a card shown from
+ * the device's cache is fetched afresh, so the offline line clears itself.
+ */
+export class MembershipReachable extends MembershipEvent {
+  override toString(): string {
+    return 'MembershipEvent.reachable()';
+  }
+}
+
 /** A profile change was accepted by the server and committed. */
 export class MembershipProfileMutationApplied extends MembershipEvent {
   constructor(
