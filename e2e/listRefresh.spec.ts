@@ -106,11 +106,15 @@ test.describe('refresh and panes', () => {
     await page.reload();
     await expect(home(page).getByText(OFFLINE_LINE)).toBeVisible();
 
-    // The server is back; the member retries the feed, whose answer is the first to come.
+    // The server is back; the member refreshes the feed (its saved posts show), whose answer
+    // is the first to come.
     await page.unrouteAll();
     await page.getByTestId('shell-tab-feed').click();
-    await page.getByTestId('feed-error').getByText('Try again').click();
-    await expect(page.locator('[data-testid^="post-"]').first()).toBeVisible();
+    const feed = page.getByTestId('feed-list');
+    await expect(feed).toBeVisible();
+    const answered = page.waitForResponse((r) => r.url().includes('/api/v1/posts') && r.ok());
+    await pullDown(page, feed);
+    await answered;
     await page.getByTestId('shell-tab-home').click();
     await expect(home(page).getByText(OFFLINE_LINE)).toHaveCount(0);
     await expect(home(page).getByTestId('membership-card')).toBeVisible();
