@@ -81,7 +81,6 @@ test.describe('finding a member by name', () => {
     expect(asked.length).toBe(2);
     // The search stays in the app: not in the page's address or its history.
     expect(page.url()).not.toMatch(/makela/i);
-    await expectAccessible(page, 'the directory searched');
 
     await page.getByRole('button', { name: 'Clear search' }).click();
     await expect(searchField(page)).toHaveValue('');
@@ -102,7 +101,6 @@ test.describe('finding a member by name', () => {
       ),
     ).toBeVisible();
     await expect(page.getByTestId('directory-search-status')).toHaveText('No members match.');
-    await expectAccessible(page, 'a search with no match');
     await page.getByTestId('directory-no-match-clear').click();
     await expect(searchField(page)).toHaveValue('');
     await expect(page.locator('[data-testid^="member-dm_"]').first()).toBeVisible();
@@ -135,3 +133,16 @@ test.describe('finding a member by name', () => {
     await expect(page.getByTestId(`member-${(await directory(server))[0].id}`)).toBeVisible();
   });
 });
+
+for (const theme of ['light', 'dark'] as const) {
+  test(`the search's states pass the accessibility check, ${theme} theme`, async ({ page }) => {
+    await page.addInitScript((mode) => localStorage.setItem('tarvo.local.theme_mode', mode), theme);
+    await openCommunity(page, DEMO.pro);
+    await searchField(page).fill('makela');
+    await expect(page.getByTestId('directory-search-status')).toHaveText(/members? match/);
+    await expectAccessible(page, 'the directory searched');
+    await searchField(page).fill('zzkx');
+    await expect(page.getByText('No members match', { exact: true })).toBeVisible();
+    await expectAccessible(page, 'a search with no match');
+  });
+}
