@@ -1,5 +1,5 @@
 import React, { memo, useRef, useState } from 'react';
-import { type HostInstance, Pressable, StyleSheet, View } from 'react-native';
+import { type HostInstance, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellTab } from '@/shared/domain/ShellTab';
@@ -68,6 +68,7 @@ const TabPage = memo(function TabPage({
       style={[StyleSheet.absoluteFill, !shown && styles.hidden]}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!shown}
     >
       {opened ? <TickerMode enabled={shown}>{renderTab(tab)}</TickerMode> : null}
     </View>
@@ -149,7 +150,11 @@ const Destination = memo(function Destination({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  hidden: { display: 'none' },
+  // On the web a hidden page keeps its layout (it is only not drawn): taken out
+  // of layout, every view in it would measure 0 × 0 and then its size again,
+  // and each one that follows its size (gradients, painters, lists) would
+  // render twice on every switch.
+  hidden: Platform.OS === 'web' ? ({ visibility: 'hidden' } as object) : { display: 'none' },
   bar: { flexDirection: 'row' },
   destination: {
     flex: 1,

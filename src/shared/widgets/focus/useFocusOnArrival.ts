@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { usePageHandle } from '../page/PageHandle';
-import { useTickerEnabled } from '../TickerMode';
+import { useTickerEnabledRef } from '../TickerMode';
 import { moveFocus } from './moveFocus';
 
 /**
@@ -13,11 +13,8 @@ import { moveFocus } from './moveFocus';
 export function useFocusOnArrival<T>(): React.RefObject<T | null> {
   const ref = useRef<T>(null);
   const page = usePageHandle();
-  const shown = useTickerEnabled();
-  const shownRef = useRef(shown);
-  useEffect(() => {
-    shownRef.current = shown;
-  }, [shown]);
+  // Read when the frame comes, so a tab switch does not re-render the page's title.
+  const shownRef = useTickerEnabledRef();
 
   useEffect(() => {
     let frame: ReturnType<typeof requestAnimationFrame> | undefined;
@@ -36,6 +33,6 @@ export function useFocusOnArrival<T>(): React.RefObject<T | null> {
       off?.();
       if (frame !== undefined) cancelAnimationFrame(frame);
     };
-  }, [page]);
+  }, [page, shownRef]);
   return ref;
 }
