@@ -17,10 +17,10 @@ import {
   PhotoPickerKey,
   ProfileCubit,
   ProfileCubitFactoryKey,
-  WalletCubit,
-  WalletCubitFactoryKey,
+  WalletRepositoryKey,
 } from '@/features/membership/startup';
 import { HapticsKey } from '@/platform/Haptics';
+import { PassDownloadsKey } from '@/platform/PassDownloads';
 import type { PhotoPicker } from '@/platform/PhotoPicker';
 import { ScreenBrightnessKey } from '@/platform/ScreenBrightness';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
@@ -130,11 +130,8 @@ export function TarvoApp({
           new ProfileCubit(services.membershipRepository, services.authRepository, uid),
       ),
       provide(DeletionCubitFactoryKey, deletionCubitFactory(services, platform.preferences)),
-      provide(
-        WalletCubitFactoryKey,
-        () =>
-          new WalletCubit(services.walletRepository, platform.passDownloads, platform.urlLauncher),
-      ),
+      provide(WalletRepositoryKey, services.walletRepository),
+      provide(PassDownloadsKey, platform.passDownloads),
       provide(PhotoPickerKey, platform.photoPicker ?? NO_PHOTO_PICKER),
       provide(AuthBlocKey, authBloc),
       provide(SessionFenceSourceKey, () => services.authRepository.currentFence()),

@@ -5,8 +5,13 @@ import {
   MembershipRefreshRequested,
   MembershipRepositoryKey,
   MembershipStarted,
+  WalletCubit,
+  WalletCubitFactoryKey,
+  WalletRepositoryKey,
 } from '@/features/membership';
 import { ApiReachabilityKey } from '@/shared/domain/ApiReachability';
+import { PassDownloadsKey } from '@/platform/PassDownloads';
+import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { HandoffResumeAction } from '@/shared/domain/HandoffReturnRefresh';
 import type { ServiceKey, ServiceLookup } from '@/shared/state/ServiceKey';
 import { ShellTab } from '@/shared/domain/ShellTab';
@@ -32,8 +37,19 @@ export const membershipFeature = shellFeature({
   create: ({ uid, services }) => ({
     membershipBloc: new MembershipBloc(services(MembershipRepositoryKey), uid),
     reachability: optional(services, ApiReachabilityKey),
+    // Made here, in the signed-in world's code, rather than at the root: the first bundle
+    // carries only the repository and the download port.
+    walletCubitFactory: () =>
+      new WalletCubit(
+        services(WalletRepositoryKey),
+        services(PassDownloadsKey),
+        services(UrlLauncherKey),
+      ),
   }),
-  provide: ({ membershipBloc }) => [provide(MembershipBlocKey, membershipBloc)],
+  provide: ({ membershipBloc, walletCubitFactory }) => [
+    provide(MembershipBlocKey, membershipBloc),
+    provide(WalletCubitFactoryKey, walletCubitFactory),
+  ],
   start: ({ membershipBloc }) => membershipBloc.add(new MembershipStarted()),
   // Back from the association website, the card is refreshed even if fresh.
   attach: ({ membershipBloc, reachability }, { handoff }) => {

@@ -15,7 +15,7 @@ export {
   type PhotoRefresher,
 } from './data/ApiMembershipRepository';
 export { MemberCache } from './data/MemberCache';
-export { ApiWalletRepository } from './data/WalletRepository';
+export { ApiWalletRepository, WalletRepositoryKey } from './data/WalletRepository';
 export { WalletCubit, WalletCubitFactoryKey } from './bloc/WalletCubit';
 export { type MembershipRepository, MembershipRepositoryKey } from './data/MembershipRepository';
 export { MeCommit } from './domain/MeCommit';

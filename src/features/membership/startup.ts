@@ -10,7 +10,6 @@ export {
   type PhotoRefresher,
 } from './data/ApiMembershipRepository';
 export { MemberCache } from './data/MemberCache';
-export { ApiWalletRepository } from './data/WalletRepository';
-export { WalletCubit, WalletCubitFactoryKey } from './bloc/WalletCubit';
+export { ApiWalletRepository, WalletRepositoryKey } from './data/WalletRepository';
 export { type MembershipRepository, MembershipRepositoryKey } from './data/MembershipRepository';
 export const loadHomeScreen = () => import('./presentation/screens').then((m) => m.HomeScreen);
