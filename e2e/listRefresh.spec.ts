@@ -136,4 +136,47 @@ test.describe('refresh and panes', () => {
     await context.setOffline(false);
     await expect(home(page).getByText(OFFLINE_LINE)).toHaveCount(0);
   });
+
+  test('a failed next page at the end of a list shows its footer in view, asking once', async ({
+    page,
+  }) => {
+    const requests = followRequests(page);
+    await signIn(page);
+    await page.getByTestId('shell-tab-events').click();
+    const list = page.getByTestId('events-scroll-upcoming');
+    await expect(list.locator('[data-testid^="event-card-"]').first()).toBeVisible();
+    await requests.answered();
+
+    let failed = 0;
+    await page.route(
+      (url) => url.pathname === '/api/v1/events' && url.searchParams.has('cursor'),
+      (route) => {
+        failed += 1;
+        return route.fulfill({ status: 503, json: { error: { code: 'DOWN', message: 'Down.' } } });
+      },
+    );
+    // Down to the end (the list mounts more rows as it goes) until the next page is asked
+    // for, then hands off: what the failure shows is left to the list.
+    await expect
+      .poll(async () => {
+        // Set directly: the element's own scrollTo is React Native's, with other arguments.
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return failed;
+      })
+      .toBeGreaterThan(0);
+    const footer = page.getByTestId('events-footer-upcoming');
+    await expect(footer).toContainText('Could not load more.');
+    await requests.answered();
+    const asked = failed;
+    expect(asked).toBeGreaterThanOrEqual(1);
+
+    // The line and its Retry are brought into view by the list itself, not left below it.
+    const retry = page.getByTestId('events-footer-upcoming-retry');
+    await expect(retry).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(500);
+    await requests.answered();
+    expect(failed).toBe(asked);
+  });
 });

@@ -55,6 +55,9 @@ const PagedRow = memo(function PagedRow({ item, index, render }: PagedRowProps) 
   return render(item as never, index);
 });
 
+/** How long the list takes to bring a new footer line into view, in milliseconds. */
+const REVEAL_MS = 1000;
+
 /**
  * A virtualised list of one paged list's items: only the rows near the
  * screen are mounted, each drawn again only when its item changes (so
@@ -79,16 +82,15 @@ export function PagedList<T>({
   const pull = usePullToRefresh(onRefresh);
   const metrics = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const list = useRef<FlatList<T>>(null);
-  // Set while the list scrolls its footer into view: that scroll is the list's, not the member's.
-  const revealing = useRef(false);
+  // Until when the list is scrolling its footer into view: those scrolls are the list's, not
+  // the member's, and the footer may still grow (the list learns its new end a frame late).
+  const revealUntil = useRef(0);
+  const revealing = () => Date.now() < revealUntil.current;
 
   useEffect(() => {
     if (footerNotice === undefined || !isNearEnd(metrics.current)) return;
-    revealing.current = true;
+    revealUntil.current = Date.now() + REVEAL_MS;
     list.current?.scrollToEnd({ animated: true });
-    // Should no scroll come (the end already showed), the next one is the member's again.
-    const timer = setTimeout(() => (revealing.current = false), 1000);
-    return () => clearTimeout(timer);
   }, [footerNotice]);
 
   const onScroll = useCallback(
@@ -100,12 +102,7 @@ export function PagedList<T>({
         contentHeight: contentSize.height,
         viewportHeight: layoutMeasurement.height,
       };
-      if (revealing.current) {
-        const end = contentSize.height - layoutMeasurement.height;
-        if (contentOffset.y >= end - 1) revealing.current = false;
-        return;
-      }
-      if (asksForNextPage(previous, metrics.current)) onNextPage();
+      if (!revealing() && asksForNextPage(previous, metrics.current)) onNextPage();
     },
     [onNextPage],
   );
@@ -114,8 +111,8 @@ export function PagedList<T>({
   }, []);
   const onContentSizeChange = useCallback((_w: number, height: number) => {
     metrics.current = { ...metrics.current, contentHeight: height };
-    // The footer grew after the first reveal was asked for: go to the new end.
-    if (revealing.current) list.current?.scrollToEnd({ animated: true });
+    // The footer grew after the reveal was asked for: go to the new end.
+    if (revealing()) list.current?.scrollToEnd({ animated: true });
   }, []);
 
   const keys = useMemo(() => rowKeys(items.map(keyOf)), [items, keyOf]);
@@ -141,7 +138,8 @@ export function PagedList<T>({
         ListFooterComponent={footer}
         ListHeaderComponent={header}
         onScroll={onScroll}
-        onScrollBeginDrag={() => (revealing.current = false)}
+        // A finger on the list ends the reveal: what follows is the member's.
+        onScrollBeginDrag={() => (revealUntil.current = 0)}
         scrollEventThrottle={16}
         onLayout={onListLayout}
         onContentSizeChange={onContentSizeChange}

@@ -95,7 +95,8 @@ describe('PagedList', () => {
       // The list's own scroll down to the line: no second request for the failing page.
       await scrollTo(2200);
       expect(onNextPage).toHaveBeenCalledTimes(1);
-      // Once there, the member's own scrolls count again.
+      // Once the list is done, the member's own scrolls count again.
+      await act(async () => jest.advanceTimersByTime(1000));
       await scrollTo(2150);
       await scrollTo(2200);
       expect(onNextPage).toHaveBeenCalledTimes(2);
