@@ -13,12 +13,12 @@ import { hashPassword } from './crypto';
 import { clearData, cursorSecret, metaValue, openDatabase } from './db';
 import { ApiError, envelope, sendError } from './errors';
 import { jsonNestingExceeds } from './jsonDepth';
-import { placeholderSvg } from './media';
+import { pictureEtag, seedPicture, sendPicture, type StoredPicture } from './media';
 import { requestLine } from './requestLog';
 import { Router } from './router';
 import { WebRoot } from './web';
 import { clientErrorHandler, registerSecurityHeaders } from './securityHeaders';
-import { rebaseSeedTimes, seedDatabase } from './seed';
+import { rebaseSeedTimes, replaceLegacySeedPictures, seedDatabase } from './seed';
 import { registerAuthRoutes } from './routes/auth';
 import { registerEventRoutes } from './routes/events';
 import { registerListRoutes } from './routes/lists';
@@ -81,6 +81,7 @@ export async function buildServer(
     seedDatabase(db, { now: clock.now(), demoPasswordHash: await demoPasswordHash() });
   } else {
     rebaseSeedTimes(db, clock.now());
+    replaceLegacySeedPictures(db);
   }
 
   const app = Fastify({
@@ -98,8 +99,9 @@ export async function buildServer(
         : sendError(reply, new ApiError(400, 'BAD_REQUEST', 'This address is not valid.')),
   });
   app.decorate('tarvo', ctx);
-  // Without configured bases, photos (https, as the app requires) and seeded media are
-  // addressed on this server's own listening address, known once it listens.
+  // Without configured bases, photos and seeded media are addressed on this server's own
+  // listening address, known once it listens: plain http, like everything this server
+  // serves, which a local build of the app loads from its own server (no other build does).
   app.addHook('onListen', async () => {
     const address = app.server.address();
     if (address === null || typeof address !== 'object') return;
@@ -110,7 +112,7 @@ export async function buildServer(
           ? `[${address.address}]`
           : address.address;
     ctx.listeningOrigin = `http://${host}:${address.port}`;
-    options.photoBaseUrl ??= `https://${host}:${address.port}/media/photos`;
+    options.photoBaseUrl ??= `${ctx.listeningOrigin}/media/photos`;
   });
   app.addHook('onListen', async () => ctx.wallet.startSweep());
   registerSecurityHeaders(app, () => [
@@ -230,12 +232,11 @@ export async function buildServer(
 
   app.get('/media/seed/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    if (!/^[A-Za-z0-9_-]{1,80}\.svg$/.test(name))
+    const picture = /^[a-z0-9-]{1,40}\.(jpg|png)$/.test(name) ? seedPicture(name) : undefined;
+    if (!picture)
       return sendError(reply, new ApiError(404, 'NOT_FOUND', 'This image was not found.'));
-    return reply
-      .type('image/svg+xml')
-      .header('Cache-Control', 'public, max-age=86400')
-      .send(placeholderSvg(name));
+    // The demo's pictures never change under a name.
+    return sendPicture(request, reply, picture, 'public, max-age=86400');
   });
 
   // Google Wallet fetches the pass's logo itself, from a public address.
@@ -249,10 +250,14 @@ export async function buildServer(
     const row = db.prepare('SELECT content_type, bytes FROM photos WHERE file = ?').get(file) as
       { content_type: string; bytes: Buffer } | undefined;
     if (!row) return sendError(reply, new ApiError(404, 'NOT_FOUND', 'This photo was not found.'));
-    return reply
-      .type(row.content_type)
-      .header('Cache-Control', 'private, max-age=3600')
-      .send(row.bytes);
+    const photo: StoredPicture = {
+      bytes: row.bytes,
+      contentType: row.content_type,
+      etag: pictureEtag(row.bytes),
+    };
+    // Every use asks again (a 304 when unchanged), so a photo that was replaced or whose
+    // account was deleted stops showing at once instead of living on in caches.
+    return sendPicture(request, reply, photo, 'private, no-cache');
   });
 
   const isApiPath = (url: string) => {

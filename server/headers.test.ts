@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { baseUrl, call, expectEnvelope, login, PRO, signedIn, testServer } from './testing/harness';
 
 let app: FastifyInstance;
@@ -50,7 +51,7 @@ describe('security headers', () => {
   it.each([
     ['an API answer', '/events?scope=upcoming', true],
     ['an API error', '/nothing-here', false],
-    ['a seeded image', '/media/seed/cover-1.svg', false],
+    ['a seeded image', '/media/seed/cover-1.jpg', false],
     ['the app page', '/', false],
     ['a client-side route', '/events/123', false],
   ])('%s is not sniffed, sends no referrer and cannot be framed', async (_name, path, auth) => {
@@ -108,7 +109,7 @@ describe('security headers', () => {
     // Connections: this origin and the configured media and photo origins, nothing else.
     expect(policy['connect-src']).toEqual([
       "'self'",
-      expect.stringMatching(/^https:\/\/127\.0\.0\.1:[0-9]+$/),
+      expect.stringMatching(/^http:\/\/127\.0\.0\.1:[0-9]+$/),
       'https://media.example.org',
     ]);
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'https:']));
@@ -120,7 +121,12 @@ describe('security headers', () => {
   it('builds a stored photo URL on its own address, whatever Host a request names', async () => {
     const token = await signedIn(app, PRO);
     const form = new FormData();
-    form.append('photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])]), 'p.jpg');
+    const jpeg = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: '#c33' },
+    })
+      .jpeg()
+      .toBuffer();
+    form.append('photo', new Blob([new Uint8Array(jpeg)]), 'p.jpg');
     const encoded = new Request('http://x', { method: 'POST', body: form });
     const body = Buffer.from(await encoded.arrayBuffer());
     const { port } = new URL(baseUrl(app));
@@ -148,7 +154,7 @@ describe('security headers', () => {
       req.end(body);
     });
     const url = new URL(JSON.parse(answer).photo_url);
-    expect(url.origin).toBe(`https://127.0.0.1:${port}`);
+    expect(url.origin).toBe(`http://127.0.0.1:${port}`);
     expect((await call(app, '/me', { token })).json().photo_url).toBe(url.href);
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { createHmac } from 'node:crypto';
+import sharp from 'sharp';
 import {
   call,
   EXPIRED,
@@ -242,8 +243,13 @@ describe('PATCH /me', () => {
 });
 
 describe('POST /me/photo', () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
-  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+  let PNG: Buffer;
+  let JPEG: Buffer;
+  beforeAll(async () => {
+    const picture = () =>
+      sharp({ create: { width: 8, height: 8, channels: 3, background: '#c33' } });
+    [PNG, JPEG] = await Promise.all([picture().png().toBuffer(), picture().jpeg().toBuffer()]);
+  });
   const form = (bytes: Buffer, field = 'photo', name = 'photo.jpg') => {
     const f = new FormData();
     f.append(field, new Blob([new Uint8Array(bytes)]), name);
@@ -252,21 +258,17 @@ describe('POST /me/photo', () => {
   const upload = (token: string, body: FormData | string, headers: Record<string, string> = {}) =>
     call(app, '/me/photo', { token, body, headers });
 
-  it.each([
-    ['PNG', PNG, /\.png$/, 'image/png'],
-    ['JPEG', JPEG, /\.jpg$/, 'image/jpeg'],
-  ])(
-    'stores a %s and answers an https photo_url that /me then carries',
-    async (_name, bytes, ext, type) => {
+  it.each([['PNG'], ['JPEG']])(
+    'stores a %s as a JPEG and answers a photo_url that /me then carries',
+    async (name) => {
       const token = await signedIn(app, PRO);
-      const res = await upload(token, form(bytes));
+      const res = await upload(token, form(name === 'PNG' ? PNG : JPEG));
       expect(res.statusCode).toBe(200);
       const url = new URL(res.json().photo_url);
-      expect(url.protocol).toBe('https:');
-      expect(url.pathname).toMatch(ext);
+      expect(url.pathname).toMatch(/^\/media\/photos\/usr_demo_pro-[0-9a-f]+\.jpg$/);
       expect((await call(app, '/me', { token })).json().photo_url).toBe(url.href);
       const served = await call(app, url.pathname);
-      expect([served.statusCode, served.headers['content-type']]).toEqual([200, type]);
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/jpeg']);
     },
   );
 
@@ -276,7 +278,7 @@ describe('POST /me/photo', () => {
       const token = await signedIn(own, PRO);
       const res = await call(own, '/me/photo', { token, body: form(PNG) });
       expect(res.json().photo_url).toMatch(
-        /^https:\/\/photos\.example\.org\/members\/usr_demo_pro-[0-9a-f]+\.png$/,
+        /^https:\/\/photos\.example\.org\/members\/usr_demo_pro-[0-9a-f]+\.jpg$/,
       );
     } finally {
       await own.close();

@@ -1,3 +1,7 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { MEDIA_PREFIX } from './seed';
 
@@ -14,23 +18,63 @@ export function mediaUrl(ctx: AppContext, stored: string | null): string | null 
 }
 
 /**
- * Photo URLs must be https for the app to accept them. They are stored, so they are built
- * from the configured base (by default this server's own listening address), never from
- * the Host header a request happens to send.
+ * Photo URLs are stored, so they are built from the configured base (by default this
+ * server's own listening address), never from the Host header a request happens to send.
  */
 export function photoUrl(ctx: AppContext, file: string): string {
-  const base = ctx.options.photoBaseUrl ?? 'https://localhost/media/photos';
+  const base = ctx.options.photoBaseUrl ?? `${ctx.listeningOrigin}/media/photos`;
   return `${base.replace(/\/+$/, '')}/${file}`;
 }
 
-/** A small generated picture for seeded covers and post images. */
-export function placeholderSvg(name: string): string {
-  let h = 2166136261;
-  for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
-  const hue = h % 360;
-  const label = name.replace(/[^A-Za-z0-9 -]/g, ' ').slice(0, 24);
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="450" viewBox="0 0 800 450">
-<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},45%,38%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},55%,22%)"/></linearGradient></defs>
-<rect width="800" height="450" fill="url(#g)"/><circle cx="640" cy="120" r="90" fill="rgba(255,255,255,0.12)"/>
-<text x="40" y="410" font-family="sans-serif" font-size="28" fill="rgba(255,255,255,0.7)">${label}</text></svg>`;
+/** A picture as it is sent: bytes, content type and a validator of those bytes. */
+export type StoredPicture = { bytes: Buffer; contentType: string; etag: string };
+
+export function pictureEtag(bytes: Buffer): string {
+  return `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`;
+}
+
+const SEED_MEDIA_DIR = join(__dirname, 'seed-media');
+const SEED_TYPES: Record<string, string> = { '.jpg': 'image/jpeg', '.png': 'image/png' };
+
+let seedPictures: ReadonlyMap<string, StoredPicture> | undefined;
+
+/**
+ * The demo's covers and post pictures: small originals drawn by
+ * scripts/make-seed-pictures.ts and committed in server/seed-media/, read once.
+ */
+export function seedPicture(name: string): StoredPicture | undefined {
+  seedPictures ??= new Map(
+    readdirSync(SEED_MEDIA_DIR).flatMap((file): [string, StoredPicture][] => {
+      const contentType = SEED_TYPES[file.slice(file.lastIndexOf('.'))];
+      if (contentType === undefined) return [];
+      const bytes = readFileSync(join(SEED_MEDIA_DIR, file));
+      return [[file, { bytes, contentType, etag: pictureEtag(bytes) }]];
+    }),
+  );
+  return seedPictures.get(name);
+}
+
+/** Whether any of the request's If-None-Match validators names this picture. */
+function matches(request: FastifyRequest, etag: string): boolean {
+  const header = request.headers['if-none-match'];
+  if (typeof header !== 'string') return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+/**
+ * Sends a picture with its validator. `cacheControl` decides how long a copy may be used
+ * without asking again; a repeat that names the validator gets 304 and no body.
+ */
+export function sendPicture(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  picture: StoredPicture,
+  cacheControl: string,
+) {
+  reply.header('ETag', picture.etag).header('Cache-Control', cacheControl);
+  if (matches(request, picture.etag)) return reply.code(304).send();
+  return reply.type(picture.contentType).send(picture.bytes);
 }

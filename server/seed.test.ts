@@ -1,8 +1,9 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { buildServer } from './app';
-import { call, PRO, signedIn, testServer, walkPages } from './testing/harness';
+import { baseUrl, call, PRO, signedIn, testServer, walkPages } from './testing/harness';
 
 const snapshot = async (app: Awaited<ReturnType<typeof testServer>>) => {
   const token = await signedIn(app, PRO);
@@ -79,6 +80,73 @@ describe('seed data', () => {
       expect(res.body).toContain('npm run build:web');
     } finally {
       await app.close();
+    }
+  });
+
+  it('hands out covers, post and ticket pictures that are real PNG or JPEG files', async () => {
+    const app = await testServer();
+    try {
+      const token = await signedIn(app, PRO);
+      const items = async (path: string, query: Record<string, string> = {}) =>
+        (await walkPages(app, path, token, { ...query, limit: '50' })).flatMap((p) => p.data);
+      const addresses = new Set([
+        ...(await items('/events', { scope: 'upcoming' })).map((e) => e.cover_url),
+        ...(await items('/events', { scope: 'past' })).map((e) => e.cover_url),
+        ...(await items('/posts')).flatMap((p) => p.image_urls as string[]),
+        ...(await items('/me/tickets')).map((t) => t.image_url),
+      ]);
+      addresses.delete(null);
+      expect(addresses.size).toBeGreaterThanOrEqual(6);
+      for (const address of addresses as Set<string>) {
+        expect(address.startsWith(`${baseUrl(app)}/media/seed/`)).toBe(true);
+        const res = await fetch(address);
+        const bytes = Buffer.from(await res.arrayBuffer());
+        const { format, width } = await sharp(bytes).metadata();
+        const type = res.headers.get('content-type');
+        expect([address, res.status, type]).toEqual([
+          address,
+          200,
+          format === 'png' ? 'image/png' : 'image/jpeg',
+        ]);
+        expect(width).toBeGreaterThan(0);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('gives a database seeded with drawn SVG pictures the picture files instead', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'tarvo-db-')), 'tarvo.sqlite');
+    const options = { dbFile: file, passwordCost: { N: 1024, r: 8, p: 1 } };
+    const first = await buildServer(options);
+    first.tarvo.db
+      .prepare(
+        "UPDATE events SET cover_url = 'media:/media/seed/cover-evt_u01.svg' WHERE id = 'evt_u01'",
+      )
+      .run();
+    first.tarvo.db
+      .prepare(
+        `UPDATE posts SET image_urls = '["media:/media/seed/post-post_001-1.svg","media:/media/seed/post-post_001-2.svg"]' WHERE id = 'post_001'`,
+      )
+      .run();
+    await first.close();
+
+    const second = await buildServer(options);
+    try {
+      const db = second.tarvo.db;
+      const cover = db.prepare("SELECT cover_url FROM events WHERE id = 'evt_u01'").get() as {
+        cover_url: string;
+      };
+      const post = db.prepare("SELECT image_urls FROM posts WHERE id = 'post_001'").get() as {
+        image_urls: string;
+      };
+      expect(cover.cover_url).toMatch(/^media:\/media\/seed\/cover-\d\.jpg$/);
+      expect(JSON.parse(post.image_urls)).toEqual([
+        expect.stringMatching(/^media:\/media\/seed\/post-\d\.png$/),
+        expect.stringMatching(/^media:\/media\/seed\/post-\d\.png$/),
+      ]);
+    } finally {
+      await second.close();
     }
   });
 });

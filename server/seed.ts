@@ -7,6 +7,26 @@ import { SeededRandom } from './random';
 /** Media paths are stored relative and made absolute per request (see media.ts). */
 export const MEDIA_PREFIX = 'media:';
 
+/** The demo's pictures in server/seed-media/, handed out in turn. */
+export const SEED_COVERS = [
+  'cover-1.jpg',
+  'cover-2.jpg',
+  'cover-3.jpg',
+  'cover-4.jpg',
+  'cover-5.jpg',
+  'cover-6.jpg',
+];
+export const SEED_POST_PICTURES = [
+  'post-1.png',
+  'post-2.png',
+  'post-3.png',
+  'post-4.png',
+  'post-5.png',
+  'post-6.png',
+];
+
+const seedMedia = (file: string) => `${MEDIA_PREFIX}/media/seed/${file}`;
+
 export const FIELDS: readonly { id: number; name: string }[] = [
   { id: 1, name: 'Engineering' },
   { id: 2, name: 'Medicine' },
@@ -189,7 +209,10 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
           ends_at: endsAt ? iso(endsAt) : null,
           venue_public: venue,
           summary: `${kind} for Corvale alumni at ${venue}. Bring a friend from your year.`,
-          cover_url: i % 4 === 1 ? null : `${MEDIA_PREFIX}/media/seed/cover-${id}.svg`,
+          cover_url:
+            i % 4 === 1
+              ? null
+              : seedMedia(SEED_COVERS[(i + (scope === 'past' ? 3 : 0)) % SEED_COVERS.length]),
           member_venue_address: memberOnly ? `${10 + i} Harbour Street, 2nd floor, Corvale` : null,
           member_details: memberOnly
             ? `Members’ entrance by the side door. Ask for ${rnd.pick(FIRST)} at the desk.`
@@ -215,9 +238,8 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
         category: POST_CATEGORIES[i % 9 === 4 ? 4 : i % 4],
         title: `${['Reunion', 'Scholarship', 'Committee', 'Mentoring', 'Club house'][i % 5]} update ${i + 1}: ${rnd.pick(['news from the board', 'what happened last week', 'thank you, volunteers', 'save the date', 'a look back'])}`,
         image_urls: JSON.stringify(
-          Array.from(
-            { length: images },
-            (_, k) => `${MEDIA_PREFIX}/media/seed/post-${id}-${k + 1}.svg`,
+          Array.from({ length: images }, (_, k) =>
+            seedMedia(SEED_POST_PICTURES[(i + k) % SEED_POST_PICTURES.length]),
           ),
         ),
         author_name: `${rnd.pick(FIRST)} ${rnd.pick(LAST)}`,
@@ -297,7 +319,7 @@ export function seedDatabase(db: Db, { now, demoPasswordHash }: SeedOptions): vo
         event_id: eventId,
         checked_in: past && i % 4 === 1 ? 1 : 0,
         attendee_name: i % 5 === 4 ? 'Guest of Aino Virtanen' : 'Aino Virtanen',
-        image_url: i % 6 === 0 ? `${MEDIA_PREFIX}/media/seed/ticket-${i + 1}.svg` : null,
+        image_url: i % 6 === 0 ? seedMedia(SEED_COVERS[i % SEED_COVERS.length]) : null,
         url: `https://www.corvale-tarvo.example/tickets/tkt_${pad(i + 1, 3)}`,
         created_at: iso(addSeconds(now, -DAY_S * (i * 5 + 2))),
       });
@@ -375,5 +397,35 @@ export function rebaseSeedTimes(db: Db, now: Date): void {
       for (const r of rows) update.run(...columns.map((c) => shift(r[c])), r.k);
     }
     setMeta(db, 'seeded_at', now.toISOString());
+  })();
+}
+
+const LEGACY_PICTURE = /\/media\/seed\/((cover|post|ticket)-[A-Za-z0-9_-]+)\.svg/g;
+
+/**
+ * A database seeded before the demo had picture files still points at generated SVGs, which
+ * are no longer served: each such address gets one of the picture files instead.
+ */
+export function replaceLegacySeedPictures(db: Db): void {
+  const replace = (text: string) =>
+    text.replace(LEGACY_PICTURE, (_match, name: string, kind: string) => {
+      const pool = kind === 'post' ? SEED_POST_PICTURES : SEED_COVERS;
+      let h = 2166136261;
+      for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619) >>> 0;
+      return `/media/seed/${pool[h % pool.length]}`;
+    });
+  const columns = [
+    ['events', 'id', 'cover_url'],
+    ['posts', 'id', 'image_urls'],
+    ['tickets', 'id', 'image_url'],
+  ] as const;
+  db.transaction(() => {
+    for (const [table, key, column] of columns) {
+      const rows = db
+        .prepare(`SELECT ${key} AS k, ${column} AS v FROM ${table} WHERE ${column} LIKE '%.svg%'`)
+        .all() as { k: string; v: string }[];
+      const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE ${key} = ?`);
+      for (const r of rows) update.run(replace(r.v), r.k);
+    }
   })();
 }

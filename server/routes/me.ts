@@ -1,3 +1,4 @@
+import type { FastifyRequest } from 'fastify';
 import type { AppContext, Caller, UserRow } from '../context';
 import type { Router } from '../router';
 import { randomBytes } from 'node:crypto';
@@ -5,6 +6,7 @@ import { ApiError, errors } from '../errors';
 import { cardQrPayload, meJson, membershipOf, membershipView } from '../members';
 import { requireCaller } from '../tokens';
 import { photoUrl } from '../media';
+import { reencodePhoto } from '../photos';
 import { sortName } from '../seed';
 import { ANY_OBJECT, checkedBody, validated } from './body';
 import { MEMBER_TEXT_BOUNDS, memberTextProblem } from '../../src/shared/domain/memberText';
@@ -86,7 +88,7 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
       }
       if (bytes === undefined)
         throw errors.validation('Attach the photo in the form field "photo".');
-      return storePhoto(ctx, caller, bytes);
+      return storePhoto(ctx, request, caller, bytes);
     },
     { bodyLimit: PHOTO_REQUEST_LIMIT },
   );
@@ -109,7 +111,7 @@ export function registerMeRoutes(ctx: AppContext, router: Router): void {
   });
 }
 
-function storePhoto(ctx: AppContext, caller: Caller, bytes: Buffer) {
+async function storePhoto(ctx: AppContext, request: FastifyRequest, caller: Caller, bytes: Buffer) {
   if (bytes.length === 0) throw new ApiError(422, 'PHOTO_UNREADABLE', 'The photo file is empty.');
   if (bytes.length > PHOTO_MAX_BYTES)
     throw new ApiError(413, 'PHOTO_TOO_LARGE', 'The photo must be 5 MB or smaller.');
@@ -119,14 +121,18 @@ function storePhoto(ctx: AppContext, caller: Caller, bytes: Buffer) {
     bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   if (!isJpeg && !isPng)
     throw new ApiError(415, 'PHOTO_BAD_TYPE', 'The photo must be a JPEG or PNG image.');
+  const jpeg = await reencodePhoto(bytes);
   // A new file name per upload, so caches never show the previous photo.
-  const file = `${caller.user.id}-${randomBytes(6).toString('hex')}.${isPng ? 'png' : 'jpg'}`;
+  const file = `${caller.user.id}-${randomBytes(6).toString('hex')}.jpg`;
   const url = photoUrl(ctx, file);
   ctx.db.transaction(() => {
+    // Decoding took a while: the session (or the whole account) may have ended meanwhile.
+    requireCaller(ctx, request);
+    // The member has one photo: the one it replaces is gone with this upload.
     ctx.db.prepare('DELETE FROM photos WHERE user_id = ?').run(caller.user.id);
     ctx.db
       .prepare('INSERT INTO photos (user_id, file, content_type, bytes) VALUES (?, ?, ?, ?)')
-      .run(caller.user.id, file, isPng ? 'image/png' : 'image/jpeg', bytes);
+      .run(caller.user.id, file, 'image/jpeg', jpeg);
     ctx.db.prepare('UPDATE users SET photo_url = ? WHERE id = ?').run(url, caller.user.id);
   })();
   return { ...meBody(ctx, reloadUser(ctx, caller.user.id)), photo_url: url };
