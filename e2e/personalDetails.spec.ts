@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { signIn } from './lists';
+import { expectPictureShown } from './pictures';
 import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
 
 const home = (page: Page) => page.getByTestId('shell-tab-page-home');
@@ -83,7 +84,11 @@ test('a photo the member picks is scaled, uploaded and kept as their photo, also
     ['POST', 200],
   ]);
 
-  // The server keeps it as the member's photo, on an https address as the app requires.
+  // It shows at once in the identity header, over the initials.
+  await expectPictureShown(page.getByTestId('personal-details-photo'));
+
+  // The server keeps it as the member's photo, on its own address: the local build loads
+  // pictures over plain http from the server it is served by.
   const { access_token } = await server.login(DEMO.lite);
   const me = async () =>
     (await (
@@ -93,12 +98,11 @@ test('a photo the member picks is scaled, uploaded and kept as their photo, also
     ).json()) as { id: string; photo_url: string | null };
   const { id, photo_url } = await me();
   const address = new URL(photo_url ?? '');
-  expect(address.protocol).toBe('https:');
+  expect(address.origin).toBe(new URL(server.baseUrl).origin);
   expect(address.pathname).toMatch(new RegExp(`^/media/photos/${id}-[0-9a-f]+\\.jpg$`));
 
-  // What was stored is the picked picture, re-encoded as JPEG at most 1024 wide: the test
-  // server answers its photo addresses over plain http.
-  const stored = await fetch(`${server.baseUrl}${address.pathname}`);
+  // What was stored is the picked picture, re-encoded as JPEG at most 1024 wide.
+  const stored = await fetch(photo_url ?? '');
   expect(stored.headers.get('content-type')).toBe('image/jpeg');
   const bytes = [...new Uint8Array(await stored.arrayBuffer())];
   const decoded = await page.evaluate(async (data) => {
@@ -133,6 +137,11 @@ test('a photo the member picks is scaled, uploaded and kept as their photo, also
   await page.reload();
   await expect.poll(() => reloaded?.photo_url).toBe(photo_url);
   expect((await me()).photo_url).toBe(photo_url);
+  // The reload stays on the page, and the photo shows there, then also on Home.
+  await expectPictureShown(page.getByTestId('personal-details-photo'));
+  await page.goBack();
+  await page.getByTestId('shell-tab-home').click();
+  await expectPictureShown(home(page).getByTestId('home-member-photo'));
   expect(errors).toEqual([]);
 });
 

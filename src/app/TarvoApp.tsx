@@ -26,6 +26,7 @@ import { ScreenBrightnessKey } from '@/platform/ScreenBrightness';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { ApiCapabilitiesKey, WebsiteHandoffsKey } from '@/shared/domain/ApiCapabilities';
 import { ApiReachabilityKey } from '@/shared/domain/ApiReachability';
+import { PictureAddressesKey } from '@/shared/domain/PictureAddresses';
 import { TiltProviderKey } from '@/shared/domain/TiltProvider';
 import { Provide, provide, useBlocState } from '@/shared/state/react';
 import { TextSizeCubit, TextSizeCubitKey } from '@/shared/theme/TextSizeCubit';
@@ -107,6 +108,7 @@ export function TarvoApp({
     () => [
       provide(ApiCapabilitiesKey, services.capabilities),
       provide(ApiReachabilityKey, services.reachability),
+      provide(PictureAddressesKey, services.pictures),
       provide(WebsiteHandoffsKey, services.handoffs),
       provide(SignedOutNoticeKey, signedOutNotice),
       provide(AuthFormCubitFactoryKey, () => new AuthFormCubit(services.authRepository)),

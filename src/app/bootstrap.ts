@@ -23,6 +23,7 @@ import { buildSessionServices } from './bootstrapSession';
 import type { PlatformServices } from './platformServices';
 import type { Preferences } from '@/platform/Preferences';
 import { defaultSecureRandom } from '@/platform/SecureRandom';
+import { PictureAddresses } from '@/shared/domain/PictureAddresses';
 import { uuidV4 } from '@/shared/domain/uuid';
 import { FEATURE_STARTUPS } from './features/featureStartups';
 import type { FeatureStartup, FeatureStartupContext } from './shell/ShellFeature';
@@ -52,6 +53,8 @@ export interface AppServices {
   /** Not one of the services proper: the website pages the root hands to screens. */
   readonly handoffs: WebsiteHandoffs;
   readonly config: AppConfig;
+  /** Which picture addresses this build loads. */
+  readonly pictures: PictureAddresses;
 }
 
 /** Every feature's start-up services for one step, in feature order. */
@@ -82,6 +85,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
   const config = AppConfig.resolve();
   const namespace = config.storageNamespace;
   const capabilities = ApiCapabilities.forEnvironment(config.environment);
+  const pictures = PictureAddresses.allowingHttpFrom(config.pictureHttpOrigins);
 
   // The session services (token store, session news, refresh, interceptor, main client)
   // come before anything that calls the API, as they all send through the main client.
@@ -131,6 +135,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     capabilities,
     clock: platform.clock,
     photoFiles: platform.photoFiles,
+    pictures,
   });
 
   // Features that build on the membership repository (activity, community).
@@ -168,6 +173,7 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     featureServices,
     handoffs: WebsiteHandoffs.fromWebsite(buildSettings.websiteBaseUrl),
     config,
+    pictures,
   };
 }
 

@@ -1,3 +1,4 @@
+import type { PictureAddresses } from '@/shared/domain/PictureAddresses';
 import type { CacheFiles } from '@/platform/CacheFiles';
 import { systemClock, type Clock } from '@/platform/Clock';
 import type { PhotoFiles } from '@/platform/PhotoFiles';
@@ -44,6 +45,7 @@ export interface MembershipRepositoryParts {
   readonly capabilities: ApiCapabilities;
   readonly clock?: Clock;
   readonly photoFiles?: PhotoFiles;
+  readonly pictures?: PictureAddresses;
 }
 
 /** The one membership repository of the run, on the wall clock unless told otherwise. */
@@ -58,5 +60,6 @@ export function buildMembershipRepository(
     parts.capabilities,
     parts.clock ?? systemClock,
     parts.photoFiles,
+    parts.pictures,
   );
 }

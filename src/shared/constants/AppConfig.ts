@@ -20,7 +20,18 @@ export class AppConfig {
   private constructor(
     readonly environment: ApiEnvironment,
     readonly apiBaseUrl: string,
+    /**
+     * Where a `local` build's development server serves the demo's pictures and the stored
+     * photos; undefined for the other builds, whose pictures come from the API on https.
+     */
+    readonly localMediaBaseUrl: string | undefined,
   ) {}
+
+  /** The origins this build calls its own, so loads pictures from over plain http. */
+  get pictureHttpOrigins(): readonly string[] {
+    if (this.localMediaBaseUrl === undefined) return [];
+    return [this.apiBaseUrl, this.localMediaBaseUrl];
+  }
 
   get storageNamespace(): string {
     return storageNamespace(this.environment);
@@ -35,7 +46,15 @@ export class AppConfig {
     if (defines.release && environment !== ApiEnvironment.production) {
       throw new StateError('A release build must target production.');
     }
-    return new AppConfig(environment, apiBaseUrlFor(environment, defines.webOrigin));
+    return new AppConfig(
+      environment,
+      apiBaseUrlFor(environment, defines.webOrigin),
+      environment === ApiEnvironment.local
+        ? defines.webOrigin
+          ? `${defines.webOrigin}/media`
+          : buildSettings.localNativeMediaBaseUrl
+        : undefined,
+    );
   }
 }
 

@@ -10,6 +10,8 @@ export const buildSettings = {
   stagingApiBaseUrl: 'https://staging.corvaletarvo.org/api/v1',
   /** Native local builds reach the development server on the machine that runs it. */
   localNativeApiBaseUrl: 'http://localhost:8787/api/v1',
+  /** ... and its pictures (seeded covers and post pictures, stored photos) there too. */
+  localNativeMediaBaseUrl: 'http://localhost:8787/media',
   supportPhone: '+44 20 7946 0321',
   supportEmail: 'members@corvaletarvo.org',
   developerWebsite: 'https://www.corvaletarvo.org/app',

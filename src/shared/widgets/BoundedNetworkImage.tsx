@@ -26,6 +26,8 @@ export function BoundedNetworkImage({
       style={style}
       contentFit={contentFit}
       onLoad={(event) => onLoad?.({ fromMemory: event.cacheType === 'memory' })}
+      // A picture that loaded but cannot be drawn fails the same way as one that did not load.
+      onError={() => onError?.()}
     />
   );
 }

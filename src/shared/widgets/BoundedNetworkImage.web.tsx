@@ -8,12 +8,29 @@ import type { BoundedNetworkImageProps } from './BoundedNetworkImage.types';
  * An `<img>` keeps the full decoded image in memory, so a photo larger than
  * the bound is first decoded into a bitmap resized to fit, and the `<img>`
  * shows that smaller copy.
+ *
+ * A picture the bitmap decoder cannot read is not shown blank: an SVG (which
+ * it never reads) goes to the `<img>` as it is, since a vector picture is
+ * drawn at the size it is shown and so stays within the bound; any other
+ * format it cannot read fails, and the caller shows its broken-picture state.
+ * Passing those to the `<img>` as well would decode them at full size,
+ * exactly what the bound is there to prevent.
  */
-async function boundedObjectUrl(uri: string, maxWidth: number, maxHeight: number): Promise<string> {
+export async function boundedObjectUrl(
+  uri: string,
+  maxWidth: number,
+  maxHeight: number,
+): Promise<string> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`image ${response.status}`);
   const blob = await response.blob();
-  const full = await createImageBitmap(blob);
+  let full: ImageBitmap;
+  try {
+    full = await createImageBitmap(blob);
+  } catch (error) {
+    if (await isSvg(blob)) return URL.createObjectURL(new Blob([blob], { type: SVG_TYPE }));
+    throw error;
+  }
   try {
     if (full.width <= maxWidth && full.height <= maxHeight) return URL.createObjectURL(blob);
     const size = fitWithin(full.width, full.height, maxWidth, maxHeight);
@@ -35,6 +52,17 @@ async function boundedObjectUrl(uri: string, maxWidth: number, maxHeight: number
   } finally {
     full.close();
   }
+}
+
+const SVG_TYPE = 'image/svg+xml';
+
+/** By its content type, or (served as something vaguer) by how its text starts. */
+async function isSvg(blob: Blob): Promise<boolean> {
+  const type = blob.type.split(';')[0].trim().toLowerCase();
+  if (type === SVG_TYPE) return true;
+  if (type !== '' && type !== 'application/octet-stream' && !type.startsWith('text/')) return false;
+  const head = (await blob.slice(0, 512).text()).replace(/^\uFEFF/, '').trimStart();
+  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!doctype svg[^>]*>\s*)?<svg[\s>]/i.test(head);
 }
 
 export function BoundedNetworkImage({
@@ -78,6 +106,8 @@ export function BoundedNetworkImage({
       style={style}
       contentFit={contentFit}
       onLoad={loaded?.key === key ? () => onLoad?.({ fromMemory: false }) : undefined}
+      // The element itself can still refuse what it was handed (an SVG it cannot draw).
+      onError={loaded?.key === key ? () => onError?.() : undefined}
     />
   );
 }

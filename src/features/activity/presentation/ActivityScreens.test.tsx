@@ -16,6 +16,7 @@ import { Payment } from '../domain/Payment';
 import { Ticket, TicketEvent, TicketUuid } from '../domain/Ticket';
 import { PaymentHistoryScreen } from './PaymentHistoryScreen';
 import { defaultTicketQrRenderer, validatedTicketQrCode } from './ticketQr';
+import { PictureAddresses } from '@/shared/domain/PictureAddresses';
 import { ticketImageUrl, TicketsPane } from './TicketsPane';
 
 jest.mock('@/shared/widgets/useGoBack', () => ({ useGoBack: () => undefined }));
@@ -67,7 +68,7 @@ describe('TicketsPane', () => {
     expect(screen.getByText('Attendee: Ada')).toBeTruthy();
     expect(screen.getByText('Checked in')).toBeTruthy();
     // The http cover is passed over for the ticket's own picture.
-    expect(ticketImageUrl(ticket)).toBe('https://x.org/t.png');
+    expect(ticketImageUrl(ticket, PictureAddresses.httpsOnly)).toBe('https://x.org/t.png');
     expect(screen.getAllByTestId('ticket-image')).toHaveLength(1);
     launcher.result = false;
     await fireEvent.press(screen.getByTestId('ticket-t1-website'));

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { openOrOfferRetry } from '@/shared/domain/openOrOfferRetry';
 import { isLaunchableUrl, launchValidatedUrl } from '@/shared/domain/urls';
+import type { PictureAddresses } from '@/shared/domain/PictureAddresses';
 import { useService } from '@/shared/state/react';
 import { formatDateTime } from '@/shared/utils/dates';
 import { AppCard } from '@/shared/widgets/AppCard';
@@ -12,8 +13,10 @@ import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import { BoundedNetworkImage } from '@/shared/widgets/BoundedNetworkImage';
 import { boundedNetworkImage } from '@/shared/widgets/boundedNetworkImage';
+import { DECORATIVE } from '@/shared/widgets/decorative';
 import { NeutralChip } from '@/shared/widgets/NeutralChip';
 import { type SnackMessenger, useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
+import { usePictureAddresses } from '@/shared/widgets/usePictureAddresses';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { TicketsBlocKey } from '../bloc/ActivityListBloc';
 import type { Ticket, TicketUuid } from '../domain/Ticket';
@@ -65,11 +68,9 @@ function openTicketPage(
   return openOrOfferRetry(snacks, TICKET_OPEN_FAILED, () => launch(url));
 }
 
-/** The event's cover, else the ticket's own picture: the first that is a secure web address. */
-export function ticketImageUrl(ticket: Ticket): string | undefined {
-  return [ticket.event?.coverUrl, ticket.imageUrl].find(
-    (url): url is string => url !== undefined && isLaunchableUrl(url),
-  );
+/** The event's cover, else the ticket's own picture: the first whose address the build loads. */
+export function ticketImageUrl(ticket: Ticket, pictures: PictureAddresses): string | undefined {
+  return [ticket.event?.coverUrl, ticket.imageUrl].find((url) => pictures.loads(url));
 }
 
 const TicketCard = memo(function TicketCard({
@@ -84,7 +85,8 @@ const TicketCard = memo(function TicketCard({
   const theme = useAppTheme();
   const t = theme.tokens.css;
   const { event } = ticket;
-  const image = ticketImageUrl(ticket);
+  const pictures = usePictureAddresses();
+  const image = ticketImageUrl(ticket, pictures);
   const url = ticket.url !== undefined && isLaunchableUrl(ticket.url) ? ticket.url : undefined;
   return (
     <AppCard testID={`ticket-${ticket.id}`}>
@@ -156,7 +158,8 @@ function TicketImage({ url }: { url: string }) {
   const t = useAppTheme().tokens.css;
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[styles.image, { backgroundColor: t.trackFill }]}>
+    // Decoration: the event's title follows right below it.
+    <View style={[styles.image, { backgroundColor: t.trackFill }]} {...DECORATIVE}>
       <View style={styles.imageCenter}>
         {failed ? (
           <AppIcon name="image-broken-variant" size={32} color={t.textSecondary} />
@@ -168,6 +171,7 @@ function TicketImage({ url }: { url: string }) {
       {!failed && (
         <BoundedNetworkImage
           testID="ticket-image"
+          accessibilityLabel=""
           source={boundedNetworkImage(url)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

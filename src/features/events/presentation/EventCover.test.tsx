@@ -2,6 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { PictureAddresses, PictureAddressesKey } from '@/shared/domain/PictureAddresses';
+import { provide } from '@/shared/state/react';
 import { ScreenHarness } from '@/testing/ScreenHarness';
 import { EventCover } from './EventCover';
 
@@ -11,10 +13,10 @@ jest.mock('@/shared/widgets/BoundedNetworkImage', () => {
   return { BoundedNetworkImage: (props: object) => <View {...props} /> };
 });
 
-const cover = (url: string | undefined) =>
+const cover = (url: string | undefined, pictures?: PictureAddresses) =>
   render(
-    <ScreenHarness>
-      <EventCover url={url} height={130} prefix="home-event" />
+    <ScreenHarness entries={pictures ? [provide(PictureAddressesKey, pictures)] : []}>
+      <EventCover url={url} alt="Alumni Dinner 2026" height={130} prefix="home-event" />
     </ScreenHarness>,
   );
 
@@ -29,6 +31,18 @@ describe('EventCover', () => {
     await cover(url);
     expect(screen.getByTestId('home-event-cover-gradient')).toBeTruthy();
     expect(screen.queryByTestId('home-event-cover-image')).toBeNull();
+  });
+
+  const local = PictureAddresses.allowingHttpFrom(['http://127.0.0.1:8787/api/v1']);
+  it.each([
+    ["the build's own origin", 'http://127.0.0.1:8787/media/seed/cover-1.jpg', true],
+    ['another origin', 'http://corvale.example/c.jpg', false],
+  ])('a local build loads a plain-http cover from %s (%s): %s', async (_name, url, loads) => {
+    await cover(url, local);
+    const image = screen.queryByTestId('home-event-cover-image');
+    expect(image ? [image.props.source.uri, image.props.accessibilityLabel] : null).toEqual(
+      loads ? [url, 'Alumni Dinner 2026'] : null,
+    );
   });
 
   it('an https picture is transparent until decoded, and one from memory shows at once', async () => {

@@ -203,6 +203,7 @@ function EventBody({
       >
         <EventCover
           url={event.coverUrl}
+          alt={event.title}
           height={COVER_HEIGHT}
           radius={0}
           prefix="event-detail"

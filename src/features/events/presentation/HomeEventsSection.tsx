@@ -182,6 +182,7 @@ const HeroEventCard = memo(function HeroEventCard({ event, toLocal, onOpen }: Ho
       <View style={styles.clip}>
         <EventCover
           url={event.coverUrl}
+          alt={event.title}
           height={130}
           prefix="home-event"
           overlay={

@@ -131,7 +131,7 @@ export const PostCard = memo(function PostCard({
       ) : null}
       {post.imageUrls.length > 0 ? (
         <View style={styles.imageGap}>
-          <PostImage url={post.imageUrls[0]} testID={`post-${post.id}-image`} />
+          <PostImage url={post.imageUrls[0]} alt={post.title} testID={`post-${post.id}-image`} />
         </View>
       ) : null}
     </AppCard>

@@ -1,29 +1,33 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isLaunchableUrl } from '@/shared/domain/urls';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { DECORATIVE } from '@/shared/widgets/decorative';
 import { BoundedNetworkImage } from '@/shared/widgets/BoundedNetworkImage';
 import { boundedNetworkImage } from '@/shared/widgets/boundedNetworkImage';
+import { usePictureAddresses } from '@/shared/widgets/usePictureAddresses';
 import { useAppTheme } from '@/theme/useAppTheme';
+
+/** Describes a post's picture when the post has no title to describe it by. */
+export const POST_PICTURE_ALT = 'Picture from this post';
 
 /**
  * A post's first picture at 16:9, decoded no larger than the image bound.
- * Only an https address is fetched (a plain-http picture could be swapped on
- * the way); anything else shows the broken-picture placeholder, as a
- * picture that fails to load does.
+ * Only an address the build loads pictures from is fetched; anything else
+ * shows the broken-picture placeholder, as a picture that fails to load does.
+ * `alt` describes it (the post's title).
  */
-export function PostImage({ url, testID }: { url: string; testID?: string }) {
+export function PostImage({ url, alt, testID }: { url: string; alt: string; testID?: string }) {
   const t = useAppTheme().tokens.css;
-  const usable = isLaunchableUrl(url);
+  const usable = usePictureAddresses().loads(url);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>(usable ? 'loading' : 'failed');
   return (
     <View testID={testID} style={[styles.frame, { backgroundColor: t.trackFill }]}>
       {usable && state !== 'failed' ? (
         <BoundedNetworkImage
           testID={testID ? `${testID}-picture` : undefined}
+          accessibilityLabel={alt.trim() === '' ? POST_PICTURE_ALT : alt}
           source={boundedNetworkImage(url)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"

@@ -1,3 +1,4 @@
+import { PictureAddresses } from '@/shared/domain/PictureAddresses';
 import { FakeCacheFiles } from '@/platform/testing/FakeCacheFiles';
 import { FakePreferences } from '@/platform/testing/FakePreferences';
 import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
@@ -248,7 +249,10 @@ describe('ApiMembershipRepository.updateProfile', () => {
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2]);
 
-function photoSetup(refresh: RefreshResult = RefreshResult.success('new-access')) {
+function photoSetup(
+  refresh: RefreshResult = RefreshResult.success('new-access'),
+  pictures: PictureAddresses = PictureAddresses.httpsOnly,
+) {
   const api = new FakeMembershipApi();
   const tokens: { session: CurrentSessionSource['session'] } = { session: { uid: 'A', gen: 1 } };
   const cache = new MemberCache(
@@ -275,6 +279,7 @@ function photoSetup(refresh: RefreshResult = RefreshResult.success('new-access')
     ApiCapabilities.local,
     new FakeClock(),
     files,
+    pictures,
   );
   return { api, tokens, cache, files, refreshes, repo };
 }
@@ -286,6 +291,7 @@ const uploaded = async (form: FormData) => {
 const unauthorized = () =>
   new ApiFailure('UNAUTHORIZED', 'Sign in again.', ApiFailureKind.unauthorized, 401);
 const photoUrl = 'https://cdn.example.org/p/A.png';
+const LOCAL_PICTURES = PictureAddresses.allowingHttpFrom(['http://127.0.0.1:8787/api/v1']);
 
 describe('ApiMembershipRepository.uploadPhoto', () => {
   it('is a programming error where the API serves no photos', async () => {
@@ -311,6 +317,14 @@ describe('ApiMembershipRepository.uploadPhoto', () => {
       expect((await cache.readMe('A'))?.value.photoUrl).toBe(photoUrl);
     },
   );
+
+  it("takes a plain-http photo address from a local build's own server", async () => {
+    const { api, cache, repo } = photoSetup(undefined, LOCAL_PICTURES);
+    await cache.writeMe(memberFromMeJson(meBody('A')), new FakeClock().now());
+    const own = 'http://127.0.0.1:8787/media/photos/A-1.jpg';
+    api.uploadAnswers.push({ photo_url: own });
+    expect((await repo.uploadPhoto(fenceA, '/p.png'))?.member.value.photoUrl).toBe(own);
+  });
 
   it('gives no commit when no member is cached: the next fetch brings the photo', async () => {
     const { api, repo } = photoSetup();
@@ -341,12 +355,17 @@ describe('ApiMembershipRepository.uploadPhoto', () => {
     expect(api.uploads).toEqual([]);
   });
 
-  it.each([
-    ['http', { photo_url: 'http://cdn.example.org/p.png' }],
-    ['empty', { photo_url: '' }],
-    ['missing', {}],
-  ])('refuses a photo answer with an %s URL as MALFORMED', async (_, body) => {
-    const { api, repo } = photoSetup();
+  it.each<[string, Record<string, unknown>, PictureAddresses]>([
+    ['http', { photo_url: 'http://cdn.example.org/p.png' }, PictureAddresses.httpsOnly],
+    ['empty', { photo_url: '' }, PictureAddresses.httpsOnly],
+    ['missing', {}, PictureAddresses.httpsOnly],
+    [
+      "http URL off a local build's own origin",
+      { photo_url: 'http://cdn.example.org/p.png' },
+      LOCAL_PICTURES,
+    ],
+  ])('refuses a photo answer with an %s URL as MALFORMED', async (_, body, pictures) => {
+    const { api, repo } = photoSetup(undefined, pictures);
     api.uploadAnswers.push(body);
     await expect(repo.uploadPhoto(fenceA, '/p.png')).rejects.toMatchObject({
       code: 'MALFORMED',

@@ -1,3 +1,4 @@
+import { PictureAddresses } from '@/shared/domain/PictureAddresses';
 import { systemClock, type Clock } from '@/platform/Clock';
 import type { ApiRequests } from '@/shared/data/ApiRequests';
 import type { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
@@ -81,6 +82,7 @@ export class ApiMembershipRepository implements MembershipRepository, Membership
     private readonly _capabilities: ApiCapabilities,
     private readonly _clock: Clock = systemClock,
     private readonly _photoFiles: PhotoFiles = NO_PHOTO_FILES,
+    private readonly _pictures: PictureAddresses = PictureAddresses.httpsOnly,
   ) {}
 
   async fetchMe(): Promise<MeCommit> {
@@ -181,7 +183,12 @@ export class ApiMembershipRepository implements MembershipRepository, Membership
     }
 
     const photoUrl = body?.photo_url;
-    if (!isHttpsUrl(photoUrl)) {
+    // https, or where this build loads pictures over plain http (a local build's own
+    // server), such an address too: the photo must be one the app can then show.
+    if (
+      !isHttpsUrl(photoUrl) &&
+      !(typeof photoUrl === 'string' && this._pictures.loads(photoUrl))
+    ) {
       throw new MembershipException('MALFORMED', 'Unexpected photo response.');
     }
     this._requireCurrentSession(fence);

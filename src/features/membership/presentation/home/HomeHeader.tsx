@@ -8,7 +8,7 @@ import { AppIcon, type AppIconName } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
 import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { useFocusOnArrival } from '@/shared/widgets/focus/useFocusOnArrival';
-import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
+import { MemberAvatar } from '@/shared/widgets/MemberAvatar';
 import { usePushPage } from '@/shared/widgets/usePushPage';
 import { HANKEN_FAMILIES } from '@/theme/fontFaces';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -20,7 +20,8 @@ const WELCOME_SIZE = 26;
 /** The greeting: who is signed in, the theme toggle and notifications, and a welcome line. */
 export function HomeHeader({ state }: { state: MembershipState }) {
   const theme = useAppTheme();
-  const name = state instanceof MembershipLoaded ? state.data.member.value.name : undefined;
+  const member = state instanceof MembershipLoaded ? state.data.member.value : undefined;
+  const name = member?.name;
   const displayName = normalizedMemberName(name) ?? 'Member';
   const firstName = memberFirstName(name);
   const welcome = firstName !== undefined ? `Welcome back, ${firstName}.` : 'Welcome back.';
@@ -31,9 +32,11 @@ export function HomeHeader({ state }: { state: MembershipState }) {
   return (
     <View testID="home-welcome-header" style={styles.header}>
       <View style={styles.row}>
-        <InitialsAvatar
+        <MemberAvatar
           diameter={44}
           name={name}
+          photoUrl={member?.photoUrl}
+          photoKey="home-member-photo"
           textVariant="titleSmall"
           iconSize={22}
           avatarKey="home-member-avatar"

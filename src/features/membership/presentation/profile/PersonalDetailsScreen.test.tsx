@@ -238,6 +238,31 @@ describe('PersonalDetailsScreen', () => {
     });
   });
 
+  it('shows the photo over the initials, and the initials alone when it fails or cannot load', async () => {
+    await renderDetails({
+      state: loaded({ name: 'Aino Virtanen', photoUrl: 'https://cdn.example.org/a.jpg' }),
+    });
+    const photo = screen.getByTestId('personal-details-photo');
+    expect([photo.props.accessibilityLabel, screen.getByText('AV')]).toEqual([
+      'Your profile photo',
+      expect.anything(),
+    ]);
+    // As the image view reports a picture it could not load or draw.
+    await act(async () => photo.props.onError({ nativeEvent: { error: 'no such picture' } }));
+    expect(screen.queryByTestId('personal-details-photo')).toBeNull();
+    expect(screen.getByText('AV')).toBeTruthy();
+  });
+
+  it('loads no photo from a plain-http address in a build that takes https only', async () => {
+    await renderDetails({
+      state: loaded({
+        name: 'Aino Virtanen',
+        photoUrl: 'http://127.0.0.1:8787/media/photos/a.jpg',
+      }),
+    });
+    expect(screen.queryByTestId('personal-details-photo')).toBeNull();
+  });
+
   it.each<[string, MembershipState, string]>([
     ['loading', new MembershipLoading(), 'personal-details-loading'],
     ['failed', new MembershipFailure('x'), 'personal-details-failure'],

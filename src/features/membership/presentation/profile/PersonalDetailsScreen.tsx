@@ -12,7 +12,7 @@ import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
-import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
+import { MemberAvatar } from '@/shared/widgets/MemberAvatar';
 import { LabeledField } from '@/shared/widgets/LabeledField';
 import { SubViewHeader } from '@/shared/widgets/SubViewHeader';
 import { SNACK_STANDARD_DURATION, useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
@@ -138,7 +138,14 @@ function IdentityHeader({ member }: { member: Member }) {
   return (
     <AppCard>
       <View style={styles.identity} testID="personal-details-identity">
-        <InitialsAvatar diameter={44} name={member.name} textVariant="titleSmall" iconSize={22} />
+        <MemberAvatar
+          diameter={44}
+          name={member.name}
+          photoUrl={member.photoUrl}
+          photoKey="personal-details-photo"
+          textVariant="titleSmall"
+          iconSize={22}
+        />
         <View style={styles.identityText}>
           <AppText variant="titleMedium" numberOfLines={1}>
             {normalizedMemberName(member.name) ?? 'Member'}
