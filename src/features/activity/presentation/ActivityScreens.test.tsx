@@ -69,7 +69,7 @@ describe('TicketsPane', () => {
     expect(screen.getByText('Checked in')).toBeTruthy();
     // The http cover is passed over for the ticket's own picture.
     expect(ticketImageUrl(ticket, PictureAddresses.httpsOnly)).toBe('https://x.org/t.png');
-    expect(screen.getAllByTestId('ticket-image')).toHaveLength(1);
+    expect(screen.getAllByTestId('ticket-t1-image')).toHaveLength(1);
     launcher.result = false;
     await fireEvent.press(screen.getByTestId('ticket-t1-website'));
     await act(settle);

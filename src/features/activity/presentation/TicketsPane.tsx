@@ -91,7 +91,7 @@ const TicketCard = memo(function TicketCard({
   return (
     <AppCard testID={`ticket-${ticket.id}`}>
       <View style={styles.column}>
-        {image !== undefined && <TicketImage url={image} />}
+        {image !== undefined && <TicketImage url={image} testID={`ticket-${ticket.id}-image`} />}
         {event ? (
           <AppText variant="titleMedium" testID={`ticket-${ticket.id}-title`}>
             {event.title}
@@ -154,7 +154,7 @@ const TicketCard = memo(function TicketCard({
   );
 });
 
-function TicketImage({ url }: { url: string }) {
+function TicketImage({ url, testID }: { url: string; testID: string }) {
   const t = useAppTheme().tokens.css;
   const [failed, setFailed] = useState(false);
   return (
@@ -170,7 +170,7 @@ function TicketImage({ url }: { url: string }) {
       </View>
       {!failed && (
         <BoundedNetworkImage
-          testID="ticket-image"
+          testID={testID}
           accessibilityLabel=""
           source={boundedNetworkImage(url)}
           style={StyleSheet.absoluteFill}
