@@ -165,6 +165,7 @@ describe('uploaded photos are decoded and encoded again', () => {
             width: 400,
             height: 300,
             channels: 3,
+            background: '#000',
             noise: { type: 'gaussian', mean: 128, sigma: 40 },
           },
         })
