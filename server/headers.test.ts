@@ -82,7 +82,7 @@ describe('security headers', () => {
   it('a 401 of a refused refresh is not stored either, and web files keep their own policy', async () => {
     const refused = await call(app, '/auth/refresh', { body: { refresh_token: 'trt_unknown' } });
     expect([refused.statusCode, refused.headers['cache-control']]).toEqual([401, 'no-store']);
-    const image = await call(app, '/media/seed/cover-1.svg', { raw: true });
+    const image = await call(app, '/media/seed/cover-1.jpg', { raw: true });
     expect(image.headers['cache-control']).toBe('public, max-age=86400');
   });
 
