@@ -4,7 +4,9 @@ import { randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import {
+  baseUrl,
   call,
   DEMO_PASSWORD,
   expectEnvelope,
@@ -186,22 +188,39 @@ describe('account deletion', () => {
     });
     expect(patched.statusCode).toBe(200);
     const form = new FormData();
-    const png = Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      Buffer.from(MARK.repeat(3000)),
-    ]);
-    form.append('photo', new Blob([png]), 'photo.png');
-    expect((await call(own, '/me/photo', { token: access_token, body: form })).statusCode).toBe(
-      200,
+    // A noisy picture, so the photo the server stores (encoded again) has bytes of its own.
+    const png = await sharp({
+      create: {
+        width: 256,
+        height: 256,
+        channels: 3,
+        background: '#000',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png()
+      .toBuffer();
+    form.append('photo', new Blob([new Uint8Array(png)]), 'photo.png');
+    const uploaded = await call(own, '/me/photo', { token: access_token, body: form });
+    expect(uploaded.statusCode).toBe(200);
+    const stored = Buffer.from(
+      await (
+        await fetch(`${baseUrl(own)}${new URL(uploaded.json().photo_url).pathname}`)
+      ).arrayBuffer(),
     );
+    // 64 bytes from the middle of the stored photo's image data stand for the whole photo.
+    const photoPart = stored.subarray(stored.length >> 1, (stored.length >> 1) + 64);
     const bytesOf = (file: string) => (existsSync(file) ? readFileSync(file) : Buffer.alloc(0));
-    const holds = (bytes: Buffer) =>
-      [MARK, '+358 40 765 4321', PRO].filter((text) => bytes.includes(Buffer.from(text)));
+    const holds = (bytes: Buffer) => [
+      ...[MARK, '+358 40 765 4321', PRO].filter((text) => bytes.includes(Buffer.from(text))),
+      ...(bytes.includes(photoPart) ? ['the photo'] : []),
+    ];
     // The fixture is sound: before the deletion the marks are there to be found.
     expect(holds(Buffer.concat([bytesOf(dbFile), bytesOf(`${dbFile}-wal`)]))).toEqual([
       MARK,
       '+358 40 765 4321',
       PRO,
+      'the photo',
     ]);
 
     expect((await del(access_token, randomUUID(), undefined, own)).statusCode).toBe(204);
