@@ -136,8 +136,18 @@ test.describe('community as a Pro member', () => {
     await page.getByTestId('ticket-qr-close').click();
     await expect(panel).toBeHidden();
     const list = page.getByTestId('tickets-list');
-    // Every page in; a later page's coming tickets join the others above the past ones.
-    const loaded = await scrollThrough(list, 'ticket-', tickets.length);
+    // Every page in; a later page's coming tickets join the others above the past ones, by
+    // then above the window when the rows are tall (with their pictures): a sweep back up
+    // sees them too.
+    const loaded = new Set(await scrollThrough(list, 'ticket-', tickets.length));
+    for (let step = 0; step < 100; step++) {
+      for (const id of await mountedIds(list, 'ticket-')) loaded.add(id);
+      if (await list.evaluate((el) => el.scrollTop === 0)) break;
+      await list.evaluate((el) => {
+        el.scrollBy(0, -el.clientHeight * 0.8);
+        return new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+      });
+    }
     expect([...loaded].sort()).toEqual(tickets.map((t) => t.id).sort());
     // A screen tall enough for every row at once shows the order they stand in.
     await page.setViewportSize({ width: 390, height: 8000 });
@@ -166,10 +176,13 @@ test.describe('community as a Lite member', () => {
   test('no contact action or Contact card anywhere, and no contact field on the wire', async ({
     page,
   }) => {
+    // Read as they pass: once a later page has loaded, the browser may no longer hold a body.
     const bodies: Record<string, unknown>[] = [];
-    page.on('response', async (response) => {
-      if (new URL(response.url()).pathname === '/api/v1/directory')
+    await page.route('**/api/v1/directory*', async (route) => {
+      const response = await route.fetch();
+      if (new URL(route.request().url()).pathname === '/api/v1/directory')
         bodies.push(await response.json());
+      await route.fulfill({ response });
     });
     await openCommunity(page, DEMO.lite);
     await expect(page.getByTestId('lite-banner')).toBeVisible();
