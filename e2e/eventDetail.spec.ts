@@ -86,6 +86,10 @@ test.describe('event detail', () => {
     await page.getByTestId('shell-tab-events').click();
     const list = page.getByTestId('events-scroll-upcoming');
     await expect(page.getByTestId('event-card-evt_u01')).toBeVisible();
+    // Rows are drawn a few at a time: the wheel turns once the list is long enough to take it.
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight))
+      .toBeGreaterThanOrEqual(700);
     await list.hover();
     await page.mouse.wheel(0, 700);
     await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(700);

@@ -119,6 +119,7 @@ const SCENES: Record<string, (c: Ctx) => Promise<void>> = {
       await chooser
     ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await samplePhoto() });
     await c.page.getByTestId('personal-details-photo').locator('img').waitFor();
+    await c.page.getByTestId('personal-details-identity').scrollIntoViewIfNeeded();
     await picturesDecoded(c.page, c.page.getByTestId('personal-details-identity'));
     await c.shot('details-photo');
   },
