@@ -146,10 +146,9 @@ export function PagedList<T>({
         contentContainerStyle={contentContainerStyle}
         // iOS lets a list shorter than the screen be dragged (and so pulled) only with this.
         alwaysBounceVertical
-        // Bounded rows: about two screens around the visible one, added a few at a
-        // time so that no batch holds up a frame on a slower phone.
+        // Bounded rows: about two screens around the visible one.
         initialNumToRender={8}
-        maxToRenderPerBatch={3}
+        maxToRenderPerBatch={8}
         windowSize={5}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
