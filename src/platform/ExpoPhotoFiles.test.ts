@@ -8,6 +8,7 @@ import { FakeSecureStorage } from '@/platform/testing/FakeSecureStorage';
 import { nodeSha256 } from '@/platform/testing/fakes';
 import { AppConfig } from '@/shared/constants/AppConfig';
 import { ApiCapabilities } from '@/shared/domain/ApiCapabilities';
+import { PictureAddresses } from '@/shared/domain/PictureAddresses';
 import { nodeHttpFetch } from '@/testing/nodeHttpFetch';
 import { expoPhotoFiles } from './ExpoPhotoFiles';
 
@@ -23,7 +24,13 @@ installFormDataPatch(RNFormData);
 
 jest.setTimeout(30_000);
 
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
+// A whole 8 × 8 JPEG: the member API decodes every photo it is sent.
+const JPEG = new Uint8Array(
+  Buffer.from(
+    '/9j/2wBDAAYEBQYFBAYGBQYHBwYIChAKCgkJChQODwwQFxQYGBcUFhYaHSUfGhsjHBYWICwgIyYnKSopGR8tMC0oMCUoKSj/2wBDAQcHBwoIChMKChMoGhYaKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCgoKCj/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABQf/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCWAAqu/9k=',
+    'base64',
+  ),
+);
 const PICKED =
   'file:///var/mobile/Containers/Data/Application/A1/Library/Caches/ImageManipulator/3F2A.jpg';
 
@@ -84,6 +91,7 @@ describe('a profile photo sent from a phone', () => {
       }),
       capabilities: ApiCapabilities.local,
       photoFiles,
+      pictures: PictureAddresses.allowingHttpFrom(config.pictureHttpOrigins),
     });
     const auth = session.buildAuthRepository();
     await auth.signIn(PRO, DEMO_PASSWORD);
@@ -91,7 +99,10 @@ describe('a profile photo sent from a phone', () => {
 
     const commit = await repository.uploadPhoto(auth.currentFence()!, PICKED);
 
-    expect(commit?.member.value.photoUrl).toMatch(/^https:\/\/.+\.jpg$/);
+    // Stored on the local member API, which this local build loads pictures from.
+    expect(commit?.member.value.photoUrl).toMatch(
+      new RegExp(`^${baseUrl(server)}/media/photos/.+\\.jpg$`),
+    );
     expect((await repository.fetchMe()).member.value.photoUrl).toBe(commit?.member.value.photoUrl);
     // React Native's own sender (its networking module) reads the parts instead: the file
     // streams from its URI under the same name and type.

@@ -74,6 +74,14 @@ describe('FeedScreen', () => {
     expect(screen.queryByText('Events')).toBeNull();
   });
 
+  it.each([
+    ['its post by title', 'Reunion news', 'Reunion news'],
+    ['a fixed text when the post has no title', '', 'Picture from this post'],
+  ])('describes the picture by %s', async (_name, title, alt) => {
+    await setup(loaded([testPost('p', { title, imageUrls: ['https://m.example/1.png'] })]));
+    expect(screen.getByTestId('post-p-image-picture').props.accessibilityLabel).toBe(alt);
+  });
+
   it('fetches no picture from an address that is not https', async () => {
     await setup(loaded([testPost('p', { imageUrls: ['http://m.example/1.png'] })]));
     expect(screen.queryByTestId('post-p-image-picture')).toBeNull();
