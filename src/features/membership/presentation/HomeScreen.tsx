@@ -1,9 +1,10 @@
 import React, { useCallback, useRef } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, RefreshControl, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { systemClock, type Clock } from '@/platform/Clock';
 import { useBlocState, useService } from '@/shared/state/react';
+import { KeptPlaceScrollView } from '@/shared/widgets/KeptPlaceScrollView';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { PullArea } from '@/shared/widgets/paging/PullArea';
@@ -42,7 +43,7 @@ export function HomeScreen({
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
       {/* The browser has no pull of its own: the area listens for one there. */}
       <PullArea testID="home-pull-area" onPull={pull.onRefresh} isAtTop={() => offset.current <= 0}>
-        <ScrollView
+        <KeptPlaceScrollView
           testID="home-scroll"
           contentContainerStyle={styles.list}
           onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
@@ -67,7 +68,7 @@ export function HomeScreen({
           <MembershipArea state={state} clock={clock} onRetry={refresh} />
           <View style={styles.gap24} />
           {eventsSection}
-        </ScrollView>
+        </KeptPlaceScrollView>
       </PullArea>
     </SafeAreaView>
   );

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/theme/useAppTheme';
+import { useKeptScrollPlace } from '../useKeptScrollPlace';
 import { asksForNextPage, isNearEnd } from './infiniteScroll';
 import { PullArea } from './PullArea';
 import { rowKeys } from './rowKeys';
@@ -92,9 +93,13 @@ export function PagedList<T>({
     revealUntil.current = Date.now() + REVEAL_MS;
     list.current?.scrollToEnd({ animated: true });
   }, [footerNotice]);
+  const kept = useKeptScrollPlace((offset) =>
+    list.current?.scrollToOffset({ offset, animated: false }),
+  );
 
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      kept.onScroll(e);
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
       const previous = metrics.current.offset;
       metrics.current = {
@@ -104,11 +109,15 @@ export function PagedList<T>({
       };
       if (!revealing() && asksForNextPage(previous, metrics.current)) onNextPage();
     },
-    [onNextPage],
+    [onNextPage, kept],
   );
-  const onListLayout = useCallback((e: LayoutChangeEvent) => {
-    metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
-  }, []);
+  const onListLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      kept.onLayout(e);
+      metrics.current = { ...metrics.current, viewportHeight: e.nativeEvent.layout.height };
+    },
+    [kept],
+  );
   const onContentSizeChange = useCallback((_w: number, height: number) => {
     metrics.current = { ...metrics.current, contentHeight: height };
     // The footer grew after the reveal was asked for: go to the new end.

@@ -1,10 +1,11 @@
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AuthBlocKey, SignOutRequested } from '@/features/auth';
 import { systemClock, type Clock } from '@/platform/Clock';
 import { useBlocState, useService } from '@/shared/state/react';
+import { KeptPlaceScrollView } from '@/shared/widgets/KeptPlaceScrollView';
 import { ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
@@ -43,7 +44,7 @@ export function ProfileScreen({
   if (!signedIn) return <View testID="profile-empty" style={styles.fill} />;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <ScrollView testID="profile-scroll" contentContainerStyle={styles.column}>
+      <KeptPlaceScrollView testID="profile-scroll" contentContainerStyle={styles.column}>
         <AppText variant="displaySmall" accessibilityRole="header" aria-level={1}>
           Profile
         </AppText>
@@ -56,7 +57,7 @@ export function ProfileScreen({
           testID="profile-sign-out"
           onPress={() => auth.add(new SignOutRequested())}
         />
-      </ScrollView>
+      </KeptPlaceScrollView>
     </SafeAreaView>
   );
 }
