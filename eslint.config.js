@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
 const areaImports = require('./eslint/areaImports');
+const fontWeight = require('./eslint/fontWeight');
 const { layerBlocks } = require('./eslint/layerRules');
 
 module.exports = defineConfig([
@@ -21,8 +22,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { tarvo: { rules: { 'area-imports': areaImports } } },
-    rules: { 'tarvo/area-imports': 'error' },
+    plugins: { tarvo: { rules: { 'area-imports': areaImports, 'font-weight': fontWeight } } },
+    rules: { 'tarvo/area-imports': 'error', 'tarvo/font-weight': 'error' },
   },
   ...layerBlocks,
   {

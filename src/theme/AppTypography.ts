@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper';
 
-import { HANKEN_FAMILIES, type FontWeight } from './fontFaces';
+import { fontFace, type FontWeight } from './fontFaces';
 
 export type { FontWeight };
 
@@ -64,7 +64,7 @@ export type AppTextTheme = Readonly<Record<AppTextStyleName, AppTextStyle>>;
 
 function styleOf(row: TypeScaleRow, color: string): AppTextStyle {
   return {
-    fontFamily: HANKEN_FAMILIES[row.weight],
+    ...fontFace(row.weight),
     fontSize: row.size,
     letterSpacing: row.letterSpacing,
     color,
@@ -89,7 +89,7 @@ export const AppTypography = {
     for (const name of APP_TEXT_STYLE_NAMES) {
       const row = TYPE_SCALE[name];
       out[name] = {
-        fontFamily: HANKEN_FAMILIES[row.weight],
+        ...fontFace(row.weight),
         fontWeight: 'normal',
         fontSize: row.size,
         letterSpacing: row.letterSpacing,
@@ -99,8 +99,8 @@ export const AppTypography = {
     }
     // The two largest styles are not part of our scale; they keep Paper's
     // sizes but still use the family.
-    out.displayLarge = { fontFamily: HANKEN_FAMILIES[400], fontWeight: 'normal' };
-    out.headlineLarge = { fontFamily: HANKEN_FAMILIES[400], fontWeight: 'normal' };
+    out.displayLarge = { ...fontFace(400), fontWeight: 'normal' };
+    out.headlineLarge = { ...fontFace(400), fontWeight: 'normal' };
     return out;
   },
 } as const;

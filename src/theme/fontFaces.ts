@@ -14,6 +14,15 @@ export const HANKEN_FAMILIES: Readonly<Record<FontWeight, string>> = {
 };
 
 /**
+ * The style that draws text at a weight: that weight's own face. Every style
+ * that changes a text's weight uses it; a `fontWeight` beside the family would
+ * make the browser fake the weight from another face (the lint rule refuses it).
+ */
+export function fontFace(weight: FontWeight): { readonly fontFamily: string } {
+  return { fontFamily: HANKEN_FAMILIES[weight] };
+}
+
+/**
  * Hanken Grotesk's vertical metrics (hhea, the same in every weight) in ems, for
  * drawings that must put text on the baseline of the text beside them.
  */

@@ -10,6 +10,7 @@ import { AppText } from '@/shared/widgets/AppText';
 import { SubViewHeader } from '@/shared/widgets/SubViewHeader';
 import { useTextScale } from '@/theme/TextScaleContext';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { fontFace } from '@/theme/fontFaces';
 import { PaymentsBlocKey } from '../bloc/ActivityListBloc';
 import { ActivityListStarted } from '../bloc/ActivityListEvent';
 import type { Payment } from '../domain/Payment';
@@ -140,6 +141,6 @@ const styles = StyleSheet.create({
   stacked: { gap: 10 },
   tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   details: { flex: 1, gap: 2 },
-  semiBold: { fontWeight: '600' },
+  semiBold: fontFace(600),
   amount: { alignItems: 'flex-end', gap: 2 },
 });

@@ -270,6 +270,8 @@ const styles = StyleSheet.create({
       web: 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "DejaVu Sans", sans-serif',
       default: undefined,
     }),
+    // The system's family has its weights in one family, so here the weight is real.
+    // eslint-disable-next-line tarvo/font-weight
     fontWeight: '600',
   },
   tagline: { textAlign: 'center', maxWidth: 280, marginTop: 20 },

@@ -29,6 +29,7 @@ import { usePullToRefresh } from '@/shared/widgets/paging/usePullToRefresh';
 import { linearGradientProps } from '@/theme/paint';
 import { useTextScale } from '@/theme/TextScaleContext';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { fontFace } from '@/theme/fontFaces';
 import type { AddToCalendarCubit } from '../bloc/AddToCalendarCubit';
 import type { EventDetailBloc } from '../bloc/EventDetailBloc';
 import { EventDetailRefreshRequested, EventDetailResumed } from '../bloc/EventDetailEvent';
@@ -365,7 +366,7 @@ const styles = StyleSheet.create({
   where: { flex: 3 },
   tile: { borderWidth: 1, borderRadius: 16, padding: 14 },
   tileLabel: { letterSpacing: 0.5, marginBottom: 8 },
-  tileValue: { fontWeight: '600' },
+  tileValue: fontFace(600),
   member: { marginTop: 24 },
   memberHeading: { marginBottom: 12 },
   details: { marginBottom: 12 },

@@ -11,7 +11,7 @@ import { PagedList } from '@/shared/widgets/paging/PagedList';
 import { SavedCopyLine, savedCopyText } from '@/shared/widgets/paging/SavedCopyLine';
 import { fixedLineFooterProps, PagingFooter } from '@/shared/widgets/paging/PagingFooter';
 import { PullableEmptyList } from '@/shared/widgets/paging/PullableEmptyList';
-import { HANKEN_FAMILIES } from '@/theme/fonts';
+import { fontFace } from '@/theme/fontFaces';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { useReduceMotion } from '@/theme/useReduceMotion';
 import { EventsBlocKey } from '../bloc/EventsBloc';
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
   track: { flexDirection: 'row', borderRadius: 12, padding: 4 },
   segmentTap: { flex: 1 },
   segment: { borderRadius: 8, paddingVertical: 9, alignItems: 'center' },
-  segmentLabel: { fontFamily: HANKEN_FAMILIES[600], textAlign: 'center' },
+  segmentLabel: { ...fontFace(600), textAlign: 'center' },
   listPadding: { paddingHorizontal: 16 },
   cardGap: { paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -3,7 +3,7 @@ import type { TextStyle } from 'react-native';
 import type { Instant, LocalDateTime } from '@/shared/domain/Instant';
 import { formatLocalDate, formatTime } from '@/shared/utils/dates';
 import type { FontWeight } from '@/theme/AppTypography';
-import { HANKEN_FAMILIES } from '@/theme/fonts';
+import { fontFace } from '@/theme/fontFaces';
 
 /** A type-scale style with its size, weight, tracking and line height replaced. */
 export function textOverride(
@@ -13,7 +13,7 @@ export function textOverride(
   height: number,
 ): TextStyle {
   return {
-    fontFamily: HANKEN_FAMILIES[weight],
+    ...fontFace(weight),
     fontSize: size,
     letterSpacing,
     lineHeight: size * height,

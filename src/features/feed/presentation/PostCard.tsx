@@ -12,6 +12,7 @@ import { DECORATIVE } from '@/shared/widgets/decorative';
 import { InitialsAvatar } from '@/shared/widgets/InitialsAvatar';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { fontFace } from '@/theme/fontFaces';
 import type { Post } from '../domain/Post';
 import { CategoryChip } from './CategoryChip';
 import { PostImage } from './PostImage';
@@ -140,10 +141,10 @@ export const PostCard = memo(function PostCard({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  initials: { fontWeight: '600' },
+  initials: fontFace(600),
   byline: { flex: 1, marginLeft: 12 },
-  author: { fontWeight: '600' },
-  date: { marginTop: 4, fontWeight: '400' },
+  author: fontFace(600),
+  date: { marginTop: 4, ...fontFace(400) },
   chipGap: { marginLeft: 12 },
   titleRow: { marginTop: 12 },
   title: { flex: 1 },

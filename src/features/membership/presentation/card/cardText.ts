@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import type { AppTextStyle } from '@/theme/AppTypography';
-import { HANKEN_FAMILIES } from '@/theme/fontFaces';
+import { fontFace } from '@/theme/fontFaces';
 
 /** A theme text style as a plain style (without the weight note), recoloured. */
 export function cardTextStyle(
@@ -14,6 +14,6 @@ export function cardTextStyle(
     ...plain,
     color,
     ...(extra.letterSpacing !== undefined ? { letterSpacing: extra.letterSpacing } : {}),
-    ...(extra.weight700 ? { fontFamily: HANKEN_FAMILIES[700] } : {}),
+    ...(extra.weight700 ? fontFace(700) : {}),
   };
 }

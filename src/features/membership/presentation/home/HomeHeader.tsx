@@ -10,7 +10,7 @@ import { AppTooltip } from '@/shared/widgets/AppTooltip';
 import { useFocusOnArrival } from '@/shared/widgets/focus/useFocusOnArrival';
 import { MemberAvatar } from '@/shared/widgets/MemberAvatar';
 import { usePushPage } from '@/shared/widgets/usePushPage';
-import { HANKEN_FAMILIES } from '@/theme/fontFaces';
+import { fontFace } from '@/theme/fontFaces';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipLoaded, type MembershipState } from '../../bloc/MembershipState';
 import { NotificationsRoute } from '../profile/profileRoutes';
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   },
   welcome: {
     marginTop: 20,
-    fontFamily: HANKEN_FAMILIES[700],
+    ...fontFace(700),
     fontSize: WELCOME_SIZE,
     letterSpacing: -0.55,
     lineHeight: WELCOME_SIZE * 1.18,

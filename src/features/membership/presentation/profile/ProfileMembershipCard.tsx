@@ -8,6 +8,7 @@ import { AppText } from '@/shared/widgets/AppText';
 import { DECORATIVE } from '@/shared/widgets/decorative';
 import { useWebsiteHandoff } from '@/shared/widgets/useWebsiteHandoff';
 import { useAppTheme } from '@/theme/useAppTheme';
+import { fontFace } from '@/theme/fontFaces';
 import { MemberLifecycle } from '../../domain/MemberLifecycle';
 import type { MembershipData } from '../../domain/MembershipData';
 import { MemberTier } from '../../domain/MemberTier';
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
   nudge: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   nudgeText: { flex: 1, gap: 2 },
-  semiBold: { fontWeight: '600' },
+  semiBold: fontFace(600),
   join: {
     borderRadius: 999,
     paddingHorizontal: 16,
