@@ -168,14 +168,51 @@ test('deleting the guest demo account: a wrong password is refused, the right on
   await page.getByTestId('delete-confirm').click();
   await expect(page.getByText('Incorrect password. Please try again.')).toBeVisible();
 
+  // Escape closes the dialog on the web, sending nothing, as Cancel does.
+  await page.getByTestId('delete-account').click();
+  await page.getByTestId('delete-password').fill(DEMO_PASSWORD);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('delete-dialog')).toHaveCount(0);
+
   await page.getByTestId('delete-account').click();
   await page.getByTestId('delete-password').fill(DEMO_PASSWORD);
   await page.getByTestId('delete-confirm').click();
   await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+  // The landing page says once that the account is gone; a reload does not say it again.
+  await expect(page.getByTestId('snack-bar')).toHaveText(/Your account has been deleted\./);
+  await page.reload();
+  await expect(page.getByTestId('landing-sign-in')).toBeVisible();
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
 
   const deletes = await server.requests({ method: 'POST', path: '/auth/account/delete' });
   expect(deletes.map((r) => r.status)).toEqual([403, 204]);
   await expect(server.login(DEMO.guest)).rejects.toThrow();
+});
+
+test('at 320×568 and the largest text the deletion dialog scrolls, and its title and actions stay reachable', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await page.addInitScript(() => localStorage.setItem('tarvo.local.text_size', 'largest'));
+  await signIn(page, DEMO.guest);
+  await openDetails(page);
+  await page.getByTestId('delete-account').click();
+  const dialog = page.getByTestId('delete-dialog');
+  await expect(dialog).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(568);
+  // The actions sit inside the dialog and on screen; the title is reached by scrolling.
+  for (const id of ['delete-cancel', 'delete-confirm']) {
+    const action = (await page.getByTestId(id).boundingBox())!;
+    expect(action.y + action.height).toBeLessThanOrEqual(box.y + box.height);
+    expect(action.x + action.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  }
+  const scroll = page.getByTestId('delete-dialog-scroll');
+  await scroll.evaluate((el) => (el.scrollTop = 0));
+  await expect(page.getByText('Delete account?')).toBeInViewport();
+  await page.getByTestId('delete-password').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('delete-password')).toBeInViewport();
 });
 
 test('a deletion whose answer is lost can be retried: the same key, the first answer again, one account gone', async ({

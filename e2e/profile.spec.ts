@@ -99,6 +99,30 @@ test.describe('profile', () => {
     expect(Math.abs(line.offset)).toBeLessThan(0.5);
   });
 
+  test('a message that stays can be scrolled clear of "Sign out"', async ({ page }) => {
+    // No browser opens the developer's site: its failure message stays until dismissed.
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    await signIn(page);
+    await page.getByTestId('shell-tab-profile').click();
+    await page.getByTestId('developer-badge').click();
+    const bar = page.getByTestId('snack-bar');
+    await expect(bar).toHaveText(/Couldn't open the website\./);
+    await page
+      .getByTestId('profile-scroll')
+      .evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight));
+    await expect
+      .poll(async () => {
+        const [button, message] = await Promise.all([
+          page.getByTestId('profile-sign-out').boundingBox(),
+          bar.boundingBox(),
+        ]);
+        return button!.y + button!.height <= message!.y;
+      })
+      .toBe(true);
+  });
+
   test('help offers the committee phone and e-mail, and its rows open tel: and mailto: links', async ({
     page,
   }) => {

@@ -1,6 +1,7 @@
 import {
   MembershipBloc,
   MembershipBlocKey,
+  MembershipFailure,
   MembershipReachable,
   MembershipRefreshRequested,
   MembershipRepositoryKey,
@@ -74,6 +75,12 @@ export const membershipFeature = shellFeature({
       case HandoffResumeAction.defer:
         // The launch still being completed decides.
         break;
+    }
+  },
+  // The Profile tab's failure card asks the member to reopen the tab: reopening tries again.
+  selectTab: ({ membershipBloc }, tab) => {
+    if (tab === ShellTab.profile && membershipBloc.state instanceof MembershipFailure) {
+      membershipBloc.add(new MembershipRefreshRequested(false));
     }
   },
   close: ({ membershipBloc }) => membershipBloc.close(),

@@ -1,5 +1,6 @@
 import { settle } from '@/testing/settle';
-import { MembershipLoaded } from '@/features/membership/bloc/MembershipState';
+import { MembershipFailure, MembershipLoaded } from '@/features/membership/bloc/MembershipState';
+import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
 import { Member } from '@/features/membership/domain/Member';
 import { MemberTier } from '@/features/membership/domain/MemberTier';
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
@@ -77,6 +78,33 @@ describe('MemberShellSession', () => {
     expect(session.holdersOf(membershipFeature).membershipBloc.state).toBeInstanceOf(
       MembershipLoaded,
     );
+    session.dispose();
+  });
+
+  it('selecting the Profile tab retries a failed membership load, and sends nothing once loaded', async () => {
+    const { session, repo, sent } = setup();
+    const bloc = session.holdersOf(membershipFeature).membershipBloc;
+    const answer = repo.fetchMe.bind(repo);
+    let offline = true;
+    repo.fetchMe = () =>
+      offline
+        ? Promise.reject(new ApiFailure('NETWORK', 'offline', ApiFailureKind.transport))
+        : answer();
+    session.start();
+    await settle();
+    expect(bloc.state).toBeInstanceOf(MembershipFailure);
+
+    offline = false;
+    session.selectTab(ShellTab.home);
+    session.selectTab(ShellTab.profile);
+    await settle();
+    expect(bloc.state).toBeInstanceOf(MembershipLoaded);
+    session.selectTab(ShellTab.home);
+    session.selectTab(ShellTab.profile);
+    expect(sent).toEqual([
+      'MembershipEvent.started()',
+      'MembershipEvent.refreshRequested(force: false)',
+    ]);
     session.dispose();
   });
 

@@ -7,7 +7,7 @@ export {
   MembershipRefreshRequested,
   MembershipStarted,
 } from './bloc/MembershipEvent';
-export { MembershipLoaded, type MembershipState } from './bloc/MembershipState';
+export { MembershipFailure, MembershipLoaded, type MembershipState } from './bloc/MembershipState';
 export { PhotoPickerKey, ProfileCubit, ProfileCubitFactoryKey } from './bloc/ProfileCubit';
 export {
   ApiMembershipRepository,

@@ -5,7 +5,7 @@ import { AuthEvent, SignOutRequested, UserChanged } from './AuthEvent';
 import { AuthState } from './AuthState';
 import type { MembershipCachePurger } from '../domain/MembershipCachePurger';
 import type { EndedSessionSweep } from '../data/PendingDeletionSweep';
-import { ACCOUNT_MAY_BE_DELETED, type SignedOutNotice } from './SignedOutNotice';
+import { ACCOUNT_DELETED, ACCOUNT_MAY_BE_DELETED, type SignedOutNotice } from './SignedOutNotice';
 
 /** Turns the session announcements into `AuthState` and forgets the data of a user who left. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
@@ -49,6 +49,10 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const previous = this._previousUid;
     this._previousUid = event.user?.uid;
     emit(event.user ? AuthState.authenticated(event.user) : AuthState.unauthenticated());
+    // A confirmed deletion signed the member out: the landing page says so, once.
+    if (!event.user && this._repository.takeAccountDeletedNotice()) {
+      this._notice?.raise(ACCOUNT_DELETED);
+    }
     if (previous !== undefined && previous !== event.user?.uid) {
       await this._membership.purgeCache(previous);
       await this._repository.cachePurged(previous);

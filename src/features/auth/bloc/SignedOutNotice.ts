@@ -4,6 +4,8 @@ import { serviceKey } from '@/shared/state/ServiceKey';
 export const ACCOUNT_MAY_BE_DELETED =
   'You were signed out, and your account may have been deleted. Nothing of it is left on this device.';
 
+export const ACCOUNT_DELETED = 'Your account has been deleted.';
+
 /**
  * A message for the signed-out world about how the last session ended, shown once: the
  * landing page takes it, and it is gone.

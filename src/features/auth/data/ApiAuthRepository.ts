@@ -30,6 +30,9 @@ export class ApiAuthRepository implements AuthRepository {
     readonly capabilities: ApiCapabilities,
   ) {}
 
+  /** A confirmed deletion signed the member out and the landing page has not said so yet. */
+  private _accountDeletedNotice = false;
+
   get authStateChanges(): UserChanges {
     return this._controller.changes;
   }
@@ -107,7 +110,17 @@ export class ApiAuthRepository implements AuthRepository {
       // Not durable on the device, but the account is gone: announce the sign-out anyway.
       signedOut = true;
     }
-    if (signedOut) this._controller.emit(undefined);
+    if (signedOut) {
+      // Set before the sign-out is announced: the landing page it brings reads it.
+      this._accountDeletedNotice = true;
+      this._controller.emit(undefined);
+    }
+  }
+
+  takeAccountDeletedNotice(): boolean {
+    const notice = this._accountDeletedNotice;
+    this._accountDeletedNotice = false;
+    return notice;
   }
 
   private async _call(path: string, body: Record<string, string>): Promise<JsonMap | undefined> {

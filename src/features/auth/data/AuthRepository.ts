@@ -23,6 +23,11 @@ export interface AuthRepository {
   deleteAccount(fence: SessionFence, idempotencyKey: string, password: string): Promise<void>;
   /** Signs out the deleted account's session, unless another session has replaced it. */
   finalizeAccountDeletion(fence: SessionFence): Promise<void>;
+  /**
+   * Whether the last sign-out ended a deleted account; true once per deletion, so
+   * the signed-out world says so once.
+   */
+  takeAccountDeletedNotice(): boolean;
   /** The signed-out member whose cached data has not been purged yet, if any. */
   owedCachePurge(): Promise<string | undefined>;
   /** Records that the member's cached data is gone. */

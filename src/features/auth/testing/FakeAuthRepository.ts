@@ -88,9 +88,18 @@ export class FakeAuthRepository implements AuthRepository {
     throw new Error('deleteAccount not expected');
   }
 
+  accountDeletedNotice = false;
+
   async finalizeAccountDeletion(): Promise<void> {
     this._current = undefined;
+    this.accountDeletedNotice = true;
     this.controller.emit(undefined);
+  }
+
+  takeAccountDeletedNotice(): boolean {
+    const notice = this.accountDeletedNotice;
+    this.accountDeletedNotice = false;
+    return notice;
   }
 
   async signOut(): Promise<void> {

@@ -40,10 +40,16 @@ export interface SnackMessage {
   readonly duration?: number | 'persistent';
 }
 
+/** A message that was queued: it can be taken back before its time is up. */
+export interface ShownSnack {
+  /** Removes the message, shown or still waiting; nothing once it has gone. */
+  dismiss(): void;
+}
+
 /** What a screen holds to show messages; bound to that screen's lifetime. */
 export interface SnackMessenger {
   /** Queues a message; ignored once the screen that took the messenger has gone. */
-  show(message: SnackMessage): void;
+  show(message: SnackMessage): ShownSnack;
   /** Whether the screen that took the messenger is still in the tree. */
   readonly isMounted: boolean;
 }
@@ -55,7 +61,8 @@ interface Entry {
 }
 
 interface HostApi {
-  enqueue(owner: number, message: SnackMessage): void;
+  enqueue(owner: number, message: SnackMessage): number;
+  remove(id: number): void;
   dropOwner(owner: number): void;
   /** A screen under a pushed page keeps its messages, out of sight until it is on top again. */
   setCovered(owner: number, covered: boolean): void;
@@ -69,6 +76,8 @@ interface Frame {
 }
 
 const HostContext = createContext<HostApi | undefined>(undefined);
+/** How much of the bottom of the screen the shown bar covers, 0 when none is shown. */
+const CoverContext = createContext(0);
 
 let nextId = 1;
 
@@ -83,6 +92,7 @@ export function SnackHost({ children }: { children: React.ReactNode }) {
   const [covered, setCovered] = useState<ReadonlySet<number>>(() => new Set());
   const [obstacles, setObstacles] = useState<ReadonlyMap<number, number>>(() => new Map());
   const [frame, setFrame] = useState<Frame>();
+  const [barCover, setBarCover] = useState(0);
   const root = useRef<HostInstance>(null);
   const api = useMemo<HostApi>(() => {
     const obstacle = (owner: number, top: number | undefined) =>
@@ -102,7 +112,12 @@ export function SnackHost({ children }: { children: React.ReactNode }) {
         return next;
       });
     return {
-      enqueue: (owner, message) => setQueue((q) => [...q, { id: nextId++, owner, message }]),
+      enqueue: (owner, message) => {
+        const id = nextId++;
+        setQueue((q) => [...q, { id, owner, message }]);
+        return id;
+      },
+      remove: (id) => setQueue((q) => q.filter((e) => e.id !== id)),
       dropOwner: (owner) => {
         setQueue((q) => q.filter((e) => e.owner !== owner));
         cover(owner, false);
@@ -126,12 +141,20 @@ export function SnackHost({ children }: { children: React.ReactNode }) {
 
   return (
     <HostContext.Provider value={api}>
-      <View ref={root} style={styles.fill} onLayout={measureRoot}>
-        {children}
-        {current ? (
-          <SnackView key={current.id} entry={current} dismiss={dismiss} clearance={clearance} />
-        ) : null}
-      </View>
+      <CoverContext.Provider value={current ? barCover : 0}>
+        <View ref={root} style={styles.fill} onLayout={measureRoot}>
+          {children}
+          {current ? (
+            <SnackView
+              key={current.id}
+              entry={current}
+              dismiss={dismiss}
+              clearance={clearance}
+              onCover={setBarCover}
+            />
+          ) : null}
+        </View>
+      </CoverContext.Provider>
     </HostContext.Provider>
   );
 }
@@ -159,10 +182,12 @@ function SnackView({
   entry,
   dismiss,
   clearance,
+  onCover,
 }: {
   entry: Entry;
   dismiss: (id: number) => void;
   clearance: number;
+  onCover: (height: number) => void;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -190,6 +215,8 @@ function SnackView({
     <View
       pointerEvents="box-none"
       style={[styles.wrapper, { paddingBottom: Math.max(insets.bottom, clearance) }]}
+      // The bar and its margin, above the controls it floats over.
+      onLayout={(e) => onCover(e.nativeEvent.layout.height - Math.max(insets.bottom, clearance))}
     >
       <FadeView
         testID="snack-bar"
@@ -260,8 +287,9 @@ export function useSnackMessenger(): SnackMessenger {
   return useMemo<SnackMessenger>(
     () => ({
       show(message) {
-        if (!life.current.mounted || !host) return;
-        host.enqueue(owner, message);
+        if (!life.current.mounted || !host) return { dismiss: () => {} };
+        const id = host.enqueue(owner, message);
+        return { dismiss: () => host.remove(id) };
       },
       get isMounted() {
         return life.current.mounted;
@@ -269,6 +297,15 @@ export function useSnackMessenger(): SnackMessenger {
     }),
     [host, owner],
   );
+}
+
+/**
+ * How much of the bottom of the screen a shown message bar covers (0 when none):
+ * a scrolling screen adds it below its content, so a persistent message can be
+ * scrolled clear of the last controls.
+ */
+export function useSnackCover(): number {
+  return useContext(CoverContext);
 }
 
 /**

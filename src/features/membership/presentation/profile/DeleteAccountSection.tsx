@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import {
@@ -13,6 +13,7 @@ import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppText } from '@/shared/widgets/AppText';
 import { LabeledField } from '@/shared/widgets/LabeledField';
+import { useEscapeKey } from '@/shared/widgets/useEscapeKey';
 import { scaleTextStyle, useTextScale } from '@/theme/TextScaleContext';
 import { useAppTheme } from '@/theme/useAppTheme';
 
@@ -94,9 +95,11 @@ export function DeleteAccountSection({ deletion }: { deletion: DeletionCubit }) 
 function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefined) => void }) {
   const theme = useAppTheme();
   const scaler = useTextScale();
+  const screenSize = useWindowDimensions();
   const [password, setPassword] = useState('');
   // The typed password goes with the dialog.
   useEffect(() => () => setPassword(''), []);
+  useEscapeKey(() => onClose(undefined));
   return (
     <Portal>
       <Dialog
@@ -104,32 +107,43 @@ function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefi
         onDismiss={() => onClose(undefined)}
         testID="delete-dialog"
         // Ringed like the cards, so it stands out from the dimmed page in dark mode too.
-        style={[styles.dialog, { borderColor: theme.colors.outline }]}
+        // Never taller than the window: on a small screen at a large text size the
+        // title and the text scroll, and the actions stay in view below them.
+        style={[
+          styles.dialog,
+          { borderColor: theme.colors.outline, maxHeight: screenSize.height - DIALOG_MARGIN * 2 },
+        ]}
       >
-        {/* The library sizes its own texts and lets the platform scale them by the phone's
-            factor only; these are sized by the app's scaler, which holds both. */}
-        <Dialog.Title
-          allowFontScaling={false}
-          style={scaleTextStyle({ ...theme.textTheme.headlineSmall }, scaler)}
+        <ScrollView
+          style={styles.shrink}
+          testID="delete-dialog-scroll"
+          keyboardShouldPersistTaps="handled"
         >
-          Delete account?
-        </Dialog.Title>
-        <Dialog.Content style={styles.column}>
-          <AppText variant="bodyMedium">{DELETE_DIALOG_TEXT}</AppText>
-          <LabeledField
-            label="Password"
-            hint=""
-            value={password}
-            onChangeText={setPassword}
-            error={undefined}
-            obscured
-            autoComplete="current-password"
-            textContentType="password"
-            autoFocus
-            testID="delete-password"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+          {/* The library sizes its own texts and lets the platform scale them by the phone's
+            factor only; these are sized by the app's scaler, which holds both. */}
+          <Dialog.Title
+            allowFontScaling={false}
+            style={scaleTextStyle({ ...theme.textTheme.headlineSmall }, scaler)}
+          >
+            Delete account?
+          </Dialog.Title>
+          <Dialog.Content style={styles.column}>
+            <AppText variant="bodyMedium">{DELETE_DIALOG_TEXT}</AppText>
+            <LabeledField
+              label="Password"
+              hint=""
+              value={password}
+              onChangeText={setPassword}
+              error={undefined}
+              obscured
+              autoComplete="current-password"
+              textContentType="password"
+              autoFocus
+              testID="delete-password"
+            />
+          </Dialog.Content>
+        </ScrollView>
+        <Dialog.Actions style={styles.actions}>
           <DialogAction
             label="Cancel"
             color={theme.colors.primary}
@@ -147,6 +161,9 @@ function DeletePasswordDialog({ onClose }: { onClose: (password: string | undefi
     </Portal>
   );
 }
+
+/** The space kept free above and below the dialog. */
+const DIALOG_MARGIN = 24;
 
 /** A dialog's text button, its label in the app's type scale; no action means disabled. */
 function DialogAction({
@@ -182,7 +199,10 @@ const styles = StyleSheet.create({
   // The filled and outlined buttons differ in height: centred, their labels line up.
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },
-  dialog: { borderWidth: 1 },
+  dialog: { borderWidth: 1, marginVertical: DIALOG_MARGIN },
+  shrink: { flexShrink: 1 },
+  // At a large text size the two actions wrap onto two lines rather than run out of the dialog.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
   // The library's text button: 40 high, rounded, 12 to either side of its label.
   action: {
     minHeight: 40,

@@ -263,14 +263,39 @@ describe('PersonalDetailsScreen', () => {
     expect(screen.queryByTestId('personal-details-photo')).toBeNull();
   });
 
-  it.each<[string, MembershipState, string]>([
-    ['loading', new MembershipLoading(), 'personal-details-loading'],
-    ['failed', new MembershipFailure('x'), 'personal-details-failure'],
-  ])('shows the %s membership state instead of the form', async (_, state, testID) => {
-    await renderDetails({ state });
-    expect(screen.getByTestId(testID)).toBeTruthy();
-    expect(screen.queryByTestId('details-save')).toBeNull();
+  it('takes "Profile updated." away when the next save fails', async () => {
+    const { repo } = await renderDetails();
+    repo.updateSteps.push(
+      async () => commitOf({ name: 'Aino V' }, 2),
+      () => Promise.reject(new MembershipException('NETWORK', 'offline')),
+    );
+    await fireEvent.changeText(screen.getByTestId('details-name'), 'Aino V');
+    await fireEvent.press(screen.getByTestId('details-save'));
+    await until(() => screen.queryByText('Profile updated.') !== null);
+    await fireEvent.changeText(screen.getByTestId('details-name'), 'Aino W');
+    await fireEvent.press(screen.getByTestId('details-save'));
+    await until(() => screen.queryByTestId('details-failure') !== null);
+    expect(screen.queryByText('Profile updated.')).toBeNull();
   });
+
+  // The failure card says to reopen the page, so opening it must try again.
+  it.each<[string, MembershipState, string, string[]]>([
+    ['loading', new MembershipLoading(), 'personal-details-loading', []],
+    [
+      'failed',
+      new MembershipFailure('x'),
+      'personal-details-failure',
+      ['MembershipEvent.refreshRequested(force: false)'],
+    ],
+  ])(
+    'shows the %s membership state instead of the form, and retries a failure on opening',
+    async (_, state, testID, sent) => {
+      const { membership } = await renderDetails({ state });
+      expect(screen.getByTestId(testID)).toBeTruthy();
+      expect(screen.queryByTestId('details-save')).toBeNull();
+      expect(membership.sent).toEqual(sent);
+    },
+  );
 
   it('replaces the form with the failure card when the membership state fails later', async () => {
     const { membership } = await renderDetails();

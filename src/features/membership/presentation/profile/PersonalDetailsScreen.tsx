@@ -15,10 +15,17 @@ import { AppText } from '@/shared/widgets/AppText';
 import { MemberAvatar } from '@/shared/widgets/MemberAvatar';
 import { LabeledField } from '@/shared/widgets/LabeledField';
 import { SubViewHeader } from '@/shared/widgets/SubViewHeader';
-import { SNACK_STANDARD_DURATION, useSnackMessenger } from '@/shared/widgets/snack/SnackHost';
+import {
+  type ShownSnack,
+  SNACK_STANDARD_DURATION,
+  useSnackMessenger,
+} from '@/shared/widgets/snack/SnackHost';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipBlocKey } from '../../bloc/MembershipBloc';
-import { MembershipProfileMutationApplied } from '../../bloc/MembershipEvent';
+import {
+  MembershipProfileMutationApplied,
+  MembershipRefreshRequested,
+} from '../../bloc/MembershipEvent';
 import { MembershipFailure, MembershipLoaded } from '../../bloc/MembershipState';
 import { PhotoPickerKey, type ProfileCubit, ProfileCubitFactoryKey } from '../../bloc/ProfileCubit';
 import { ProfileFailure, ProfileSaved, ProfileSaving } from '../../bloc/ProfileState';
@@ -61,19 +68,31 @@ function PersonalDetailsBody({ uid, clock }: { uid: string; clock: Clock }) {
   const snack = useSnackMessenger();
 
   // Every save hands its commit to the membership state at once, so the card and header follow.
-  useEffect(
-    () =>
-      profile.subscribe((next) => {
-        if (!(next instanceof ProfileSaved)) return;
-        if (next.commit !== undefined) {
-          membership.add(
-            new MembershipProfileMutationApplied(next.commit.member, next.commit.revision),
-          );
-        }
-        snack.show({ text: PROFILE_UPDATED, duration: SNACK_STANDARD_DURATION });
-      }),
-    [profile, membership, snack],
-  );
+  // "Profile updated." speaks of one save only: the next save takes it away, whatever its outcome.
+  useEffect(() => {
+    let updated: ShownSnack | undefined;
+    const off = profile.subscribe((next) => {
+      if (next instanceof ProfileSaving) {
+        updated?.dismiss();
+        updated = undefined;
+      }
+      if (!(next instanceof ProfileSaved)) return;
+      if (next.commit !== undefined) {
+        membership.add(
+          new MembershipProfileMutationApplied(next.commit.member, next.commit.revision),
+        );
+      }
+      updated = snack.show({ text: PROFILE_UPDATED, duration: SNACK_STANDARD_DURATION });
+    });
+    return off;
+  }, [profile, membership, snack]);
+
+  // The failure card asks the member to reopen the page: opening it tries again.
+  useEffect(() => {
+    if (membership.state instanceof MembershipFailure) {
+      membership.add(new MembershipRefreshRequested(false));
+    }
+  }, [membership]);
 
   let content: React.ReactNode;
   if (state instanceof MembershipLoaded) {

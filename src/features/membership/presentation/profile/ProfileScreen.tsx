@@ -11,6 +11,7 @@ import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
+import { useSnackCover } from '@/shared/widgets/snack/SnackHost';
 import type { PageRoute } from '@/shared/widgets/PageRoute';
 import { usePushPage } from '@/shared/widgets/usePushPage';
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -41,10 +42,15 @@ export function ProfileScreen({
 }) {
   const auth = useService(AuthBlocKey);
   const signedIn = useBlocState(auth, (s) => s.user !== undefined);
+  // A persistent message floats over the bottom of the tab: "Sign out" can be scrolled above it.
+  const cover = useSnackCover();
   if (!signedIn) return <View testID="profile-empty" style={styles.fill} />;
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-      <KeptPlaceScrollView testID="profile-scroll" contentContainerStyle={styles.column}>
+      <KeptPlaceScrollView
+        testID="profile-scroll"
+        contentContainerStyle={[styles.column, { paddingBottom: 32 + cover }]}
+      >
         <AppText variant="displaySmall" accessibilityRole="header" aria-level={1}>
           Profile
         </AppText>

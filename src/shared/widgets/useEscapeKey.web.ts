@@ -1,0 +1,23 @@
+import { useEffect, useRef } from 'react';
+
+import type { useEscapeKey as NativeUseEscapeKey } from './useEscapeKey';
+
+/**
+ * Runs `onEscape` when the Escape key is pressed while the caller is shown,
+ * as the browser's own dialogs and the app's sheets close on it.
+ */
+export const useEscapeKey: typeof NativeUseEscapeKey = (onEscape) => {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      e.preventDefault();
+      latest.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+};
