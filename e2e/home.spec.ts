@@ -168,3 +168,28 @@ test.describe('home screen', () => {
     await expect.poll(turnedLight).toBe(!startsDark);
   });
 });
+
+test('while the membership loads, a placeholder of the card holds its place: nothing below moves when the card comes', async ({
+  page,
+  server,
+}) => {
+  await server.fault({ method: 'GET', path: '/me', hold: true });
+  await page.goto('/');
+  await page.getByTestId('landing-sign-in').click();
+  await page.getByTestId('auth-email').fill(DEMO.pro);
+  await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('auth-submit').click();
+  const home = page.getByTestId('shell-tab-page-home');
+  const placeholder = home.getByTestId('home-membership-loading');
+  await expect(placeholder).toBeVisible();
+  const events = home.getByTestId('home-events-section');
+  await expect(events).toBeVisible();
+  const before = (await events.boundingBox())!.y;
+  const held = (await placeholder.boundingBox())!.height;
+
+  await expect.poll(() => server.releaseHeld()).toBe(1);
+  const card = home.getByTestId('membership-card');
+  await expect(card).toBeVisible();
+  expect(Math.abs((await card.boundingBox())!.height - held)).toBeLessThanOrEqual(4);
+  expect(Math.abs((await events.boundingBox())!.y - before)).toBeLessThanOrEqual(4);
+});

@@ -5,7 +5,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { systemClock, type Clock } from '@/platform/Clock';
 import { useBlocState, useService } from '@/shared/state/react';
 import { KeptPlaceScrollView } from '@/shared/widgets/KeptPlaceScrollView';
-import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { ErrorRetry } from '@/shared/widgets/ErrorRetry';
 import { PullArea } from '@/shared/widgets/paging/PullArea';
 import { usePullToRefresh } from '@/shared/widgets/paging/usePullToRefresh';
@@ -15,6 +14,7 @@ import { MembershipRefreshRequested } from '../bloc/MembershipEvent';
 import { MembershipFailure, MembershipLoaded, type MembershipState } from '../bloc/MembershipState';
 import { HomeHeader } from './home/HomeHeader';
 import { MembershipSection } from './home/MembershipSection';
+import { MembershipCardPlaceholder } from './MembershipCardPlaceholder';
 
 /** The Home tab: greeting, the membership card with its messages, and the next events. */
 export function HomeScreen({
@@ -88,11 +88,7 @@ function MembershipArea({
   if (state instanceof MembershipFailure) {
     return <ErrorRetry message={state.message} onRetry={onRetry} />;
   }
-  return (
-    <View testID="home-membership-loading" style={styles.loading}>
-      <AppLoadingIndicator />
-    </View>
-  );
+  return <MembershipCardPlaceholder testID="home-membership-loading" />;
 }
 
 const styles = StyleSheet.create({
@@ -100,5 +96,4 @@ const styles = StyleSheet.create({
   list: { padding: 16 },
   gap8: { height: 8 },
   gap24: { height: 24 },
-  loading: { padding: 24, alignItems: 'center' },
 });

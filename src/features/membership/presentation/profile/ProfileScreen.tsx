@@ -9,7 +9,6 @@ import { KeptPlaceScrollView } from '@/shared/widgets/KeptPlaceScrollView';
 import { ThemeModeCubitKey } from '@/shared/theme/ThemeModeCubit';
 import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
-import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import { useSnackCover } from '@/shared/widgets/snack/SnackHost';
 import type { PageRoute } from '@/shared/widgets/PageRoute';
@@ -17,6 +16,7 @@ import { usePushPage } from '@/shared/widgets/usePushPage';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { MembershipBlocKey } from '../../bloc/MembershipBloc';
 import { MembershipFailure, MembershipLoaded } from '../../bloc/MembershipState';
+import { MembershipCardPlaceholder } from '../MembershipCardPlaceholder';
 import { DeveloperBadge } from './DeveloperBadge';
 import { MenuDivider, MenuRow, SwitchLook } from './MenuRow';
 import { ProfileMembershipCard } from './ProfileMembershipCard';
@@ -80,13 +80,7 @@ function MembershipTop({ clock }: { clock: Clock }) {
       />
     );
   }
-  return (
-    <AppCard testID="profile-membership-loading">
-      <View style={styles.centre}>
-        <AppLoadingIndicator />
-      </View>
-    </AppCard>
-  );
+  return <MembershipCardPlaceholder testID="profile-membership-loading" />;
 }
 
 export function NeutralCard({ title, message }: { title: string; message: string }) {
@@ -183,7 +177,6 @@ function DarkModeRow() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 16, gap: 16, paddingBottom: 32 },
-  centre: { alignItems: 'center', paddingVertical: 24 },
   gap8: { height: 8 },
   menu: { borderRadius: 16, borderWidth: 1, overflow: 'hidden' },
 });
