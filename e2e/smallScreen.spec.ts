@@ -139,4 +139,39 @@ test.describe('320 × 568 with the largest text', () => {
       expect(await tapReaches(target), `a tap on ${pill}`).toBe(true);
     }
   });
+
+  test('the tab labels, the greeting and the Lite banner show whole', async ({ page }) => {
+    await signIn(page, DEMO.lite);
+    for (const tab of ['home', 'events', 'feed', 'community', 'profile']) {
+      const label = page.getByTestId(`shell-tab-${tab}`).locator('div[dir="auto"]');
+      expect(await shownWhole(label), `the ${tab} label`).toBe(true);
+    }
+    const welcome = page.getByTestId('home-welcome-title');
+    await expect(welcome).toHaveText(/^Welcome back, \S+\.$/);
+    expect(await shownWhole(welcome)).toBe(true);
+
+    await page.getByTestId('shell-tab-community').click();
+    const banner = page.getByTestId('lite-banner');
+    await expect(banner).toBeVisible();
+    await expectInside(page.getByTestId('lite-banner-upgrade'), banner);
+    expect(await shownWhole(page.getByTestId('lite-banner-upgrade').locator('div'))).toBe(true);
+  });
+
+  test.describe('a page header scrolls away with its page', () => {
+    for (const [menu, scroller, last] of [
+      ['menu-personal-details', 'personal-details-scroll', 'details-save'],
+      ['menu-payment-history', 'payments-list', 'payments-footer'],
+    ] as const) {
+      test(menu, async ({ page }) => {
+        await signIn(page, DEMO.pro);
+        await page.getByTestId('shell-tab-profile').click();
+        await page.getByTestId(menu).click();
+        await expect(page.getByTestId(last)).toBeAttached();
+        const header = page.getByRole('heading', { level: 1 }).last();
+        await expect(header).toBeInViewport();
+        await page.getByTestId(scroller).evaluate((el) => (el.scrollTop = 400));
+        await expect(header).not.toBeInViewport();
+      });
+    }
+  });
 });

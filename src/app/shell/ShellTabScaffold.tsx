@@ -1,5 +1,12 @@
-import React, { memo, useRef, useState } from 'react';
-import { type HostInstance, Platform, Pressable, StyleSheet, View } from 'react-native';
+import React, { memo, useMemo, useRef, useState } from 'react';
+import {
+  type HostInstance,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ShellTab } from '@/shared/domain/ShellTab';
@@ -7,6 +14,8 @@ import { TickerMode } from '@/shared/widgets/TickerMode';
 import { AppIcon } from '@/shared/widgets/AppIcon';
 import { AppText } from '@/shared/widgets/AppText';
 import { useSnackClearance } from '@/shared/widgets/snack/SnackHost';
+import { LinearTextScaler } from '@/theme/AppTextScaler';
+import { TextScaleContext, useTextScale } from '@/theme/TextScaleContext';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { SHELL_TAB_ITEMS } from './shellTabItems';
 
@@ -87,26 +96,48 @@ function NavigationBar({ tabs, current, onSelect }: Omit<Props, 'renderTab'>) {
   const bar = theme.components.bottomNavigationBar;
   const barRef = useRef<HostInstance>(null);
   const clearance = useSnackClearance(barRef);
+  const labelScale = useLabelScale(tabs.length);
+  // A navigation landmark around the tabs, so no content sits outside a region.
   return (
-    // A navigation landmark around the tabs, so no content sits outside a region.
-    <View role="navigation" ref={barRef} onLayout={clearance.onLayout}>
-      <View
-        testID="shell-bottom-bar"
-        accessibilityRole="tablist"
-        style={[bar.container, styles.bar, { paddingBottom: insets.bottom }]}
-      >
-        {tabs.map((tab) => (
-          <Destination
-            key={tab}
-            tab={tab}
-            selected={tab === current}
-            onSelect={onSelect}
-            activeColor={bar.activeColor}
-            inactiveColor={bar.inactiveColor}
-          />
-        ))}
+    <TextScaleContext.Provider value={labelScale}>
+      <View role="navigation" ref={barRef} onLayout={clearance.onLayout}>
+        <View
+          testID="shell-bottom-bar"
+          accessibilityRole="tablist"
+          style={[bar.container, styles.bar, { paddingBottom: insets.bottom }]}
+        >
+          {tabs.map((tab) => (
+            <Destination
+              key={tab}
+              tab={tab}
+              selected={tab === current}
+              onSelect={onSelect}
+              activeColor={bar.activeColor}
+              inactiveColor={bar.inactiveColor}
+            />
+          ))}
+        </View>
       </View>
-    </View>
+    </TextScaleContext.Provider>
+  );
+}
+
+/** The widest label ("Community") at the label style's own size, with its tracking. */
+const WIDEST_LABEL_WIDTH = 64;
+
+/**
+ * The labels grow with the text size only as far as the widest still fits its
+ * destination: past that the bar would cut "Community" short, and the icons
+ * already say which tab is which.
+ */
+function useLabelScale(count: number) {
+  const scaler = useTextScale();
+  const { width } = useWindowDimensions();
+  const fits = width / Math.max(count, 1) / WIDEST_LABEL_WIDTH;
+  const factor = Math.max(1, Math.min(scaler.textScaleFactor, fits));
+  return useMemo(
+    () => (factor === scaler.textScaleFactor ? scaler : new LinearTextScaler(factor)),
+    [factor, scaler],
   );
 }
 

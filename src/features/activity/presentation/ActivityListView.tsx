@@ -31,6 +31,7 @@ export function ActivityListView<T extends { readonly id: string }>({
   renderItem,
   savedWhat,
   arrange,
+  header,
   testID,
 }: {
   bloc: ActivityListBloc<T>;
@@ -42,6 +43,8 @@ export function ActivityListView<T extends { readonly id: string }>({
   savedWhat?: string;
   /** The order the items are shown in; by default the server's. */
   arrange?: (items: readonly T[]) => readonly T[];
+  /** A page's header: it scrolls away with the list rather than stay fixed above it. */
+  header?: React.ReactElement;
   testID: string;
 }) {
   const state = useBlocState(bloc);
@@ -65,12 +68,17 @@ export function ActivityListView<T extends { readonly id: string }>({
         keyOf={keyOf}
         renderItem={row}
         header={
-          state.savedAt !== undefined ? (
-            <SavedCopyLine
-              testID={`${testID}-saved`}
-              text={savedCopyText(savedWhat ?? 'items', state.savedAt)}
-              onRetry={refresh}
-            />
+          header !== undefined || state.savedAt !== undefined ? (
+            <>
+              {header && <View style={styles.headerBleed}>{header}</View>}
+              {state.savedAt !== undefined ? (
+                <SavedCopyLine
+                  testID={`${testID}-saved`}
+                  text={savedCopyText(savedWhat ?? 'items', state.savedAt)}
+                  onRetry={refresh}
+                />
+              ) : null}
+            </>
           ) : undefined
         }
         footer={
@@ -87,19 +95,30 @@ export function ActivityListView<T extends { readonly id: string }>({
     case ActivityListStatus.initial:
     case ActivityListStatus.loading:
       return (
-        <View testID={`${testID}-loading`} style={styles.center}>
-          <AppLoadingIndicator />
+        <View style={styles.fill}>
+          {header}
+          <View testID={`${testID}-loading`} style={styles.center}>
+            <AppLoadingIndicator />
+          </View>
         </View>
       );
     case ActivityListStatus.error:
       return (
-        <View testID={`${testID}-error`} style={styles.center}>
-          <ErrorRetry message={state.error ?? ACTIVITY_LIST_FAILED} onRetry={refresh} />
+        <View style={styles.fill}>
+          {header}
+          <View testID={`${testID}-error`} style={styles.center}>
+            <ErrorRetry message={state.error ?? ACTIVITY_LIST_FAILED} onRetry={refresh} />
+          </View>
         </View>
       );
     case ActivityListStatus.loaded:
       return (
-        <PullableEmptyList testID={`${testID}-empty`} onRefresh={refresh} topSpace={120}>
+        <PullableEmptyList
+          testID={`${testID}-empty`}
+          onRefresh={refresh}
+          header={header}
+          topSpace={120}
+        >
           <EmptyState icon={emptyIcon} title={emptyTitle} message={emptyMessage} />
         </PullableEmptyList>
       );
@@ -108,6 +127,9 @@ export function ActivityListView<T extends { readonly id: string }>({
 
 const styles = StyleSheet.create({
   listPadding: { paddingHorizontal: 16, paddingTop: 8 },
+  // The header keeps its own margins, not the rows' padding.
+  headerBleed: { marginHorizontal: -16, marginTop: -8 },
+  fill: { flex: 1 },
   cardGap: { paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

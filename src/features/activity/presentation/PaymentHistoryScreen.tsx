@@ -27,10 +27,10 @@ export function PaymentHistoryScreen() {
   const renderItem = useCallback((payment: Payment) => <PaymentCard payment={payment} />, []);
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']} role="main">
-      <SubViewHeader title="Payment history" />
       <View style={styles.fill}>
         <ActivityListView
           testID="payments"
+          header={<SubViewHeader title="Payment history" />}
           bloc={bloc}
           emptyIcon="receipt-text-outline"
           emptyTitle="No payments yet"

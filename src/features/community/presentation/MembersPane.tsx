@@ -195,10 +195,12 @@ function LiteBanner() {
   if (!shown) return null;
   return (
     <View testID="lite-banner" style={[styles.banner, { backgroundColor: t.brand }]}>
-      <AppIcon name="lock-outline" size={20} color={t.onBrand} />
-      <AppText variant="bodyMedium" color={t.onBrand} style={styles.fill}>
-        {LOCKED_TEXT}
-      </AppText>
+      <View style={styles.bannerText}>
+        <AppIcon name="lock-outline" size={20} color={t.onBrand} />
+        <AppText variant="bodyMedium" color={t.onBrand} style={styles.shrink}>
+          {LOCKED_TEXT}
+        </AppText>
+      </View>
       <Pressable
         testID="lite-banner-upgrade"
         accessibilityRole="button"
@@ -326,16 +328,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The button goes below the text, at the end, when the two do not fit side by side
+  // (a narrow screen, a large text size); its label wraps rather than leave the banner.
   banner: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    justifyContent: 'flex-end',
     gap: 10,
     marginHorizontal: 16,
     marginBottom: 8,
     padding: 12,
     borderRadius: 16,
   },
-  bannerButton: { borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 8 },
+  bannerText: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 150,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  shrink: { flexShrink: 1 },
+  bannerButton: {
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    maxWidth: '100%',
+  },
   listPadding: { paddingHorizontal: 16, paddingTop: 4 },
   cardGap: { paddingBottom: 12 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

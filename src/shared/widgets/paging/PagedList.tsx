@@ -31,7 +31,7 @@ export interface PagedListProps<T> {
    * would scroll to read it, and that scroll would ask for the page again.
    */
   readonly footerNotice?: string;
-  /** Above the first row, scrolling with the list (the saved-copy line). */
+  /** Above the first row, scrolling with the list (a page's header, the saved-copy line). */
   readonly header?: React.ReactElement;
   /** Sends the list's RefreshRequested. */
   readonly onRefresh: () => void;

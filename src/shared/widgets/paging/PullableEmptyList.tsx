@@ -13,11 +13,14 @@ import { usePullToRefresh } from './usePullToRefresh';
 export function PullableEmptyList({
   children,
   onRefresh,
+  header,
   topSpace = 0,
   testID,
 }: {
   children: React.ReactNode;
   onRefresh: () => void;
+  /** Above the space and the empty state, scrolling with them (a page's header). */
+  header?: React.ReactElement;
   /** Space above the empty state. */
   topSpace?: number;
   testID?: string;
@@ -49,6 +52,7 @@ export function PullableEmptyList({
           )
         }
       >
+        {header}
         <View style={{ height: topSpace }} />
         {children}
       </ScrollView>

@@ -76,19 +76,11 @@ export function HomeHeader({ state }: { state: MembershipState }) {
         accessibilityRole="header"
         aria-level={1}
         testID="home-welcome-title"
-        numberOfLines={1}
-        ellipsizeMode="tail"
         style={styles.welcome}
       >
         {welcome}
       </AppText>
-      <AppText
-        variant="bodyMedium"
-        color={theme.tokens.css.textSecondary}
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={styles.intro}
-      >
+      <AppText variant="bodyMedium" color={theme.tokens.css.textSecondary} style={styles.intro}>
         Here&apos;s what has been going on around the association.
       </AppText>
     </View>
@@ -151,7 +143,9 @@ function HeaderIconButton({ testID, icon, tooltip, onPress, dot = false }: Heade
 }
 
 const styles = StyleSheet.create({
-  header: { height: 148 },
+  // The greeting and the line below it wrap at a large text size rather than lose the
+  // name; at the standard size the header keeps one height, loading or loaded.
+  header: { minHeight: 148 },
   row: { flexDirection: 'row', alignItems: 'center' },
   who: { flex: 1, marginLeft: 12 },
   iconBox: { width: 38, height: 38, marginLeft: 9 },

@@ -116,9 +116,11 @@ function PersonalDetailsBody({ uid, clock }: { uid: string; clock: Clock }) {
 
   return (
     <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
-      <SubViewHeader title="Personal details" />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {content}
+      {/* The header scrolls away with the form, as on the other pages: fixed, it took a
+          third of a small screen at a large text size. */}
+      <ScrollView testID="personal-details-scroll" keyboardShouldPersistTaps="handled">
+        <SubViewHeader title="Personal details" />
+        <View style={styles.list}>{content}</View>
       </ScrollView>
     </SafeAreaView>
   );
