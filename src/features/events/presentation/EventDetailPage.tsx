@@ -1,6 +1,6 @@
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { useService } from '@/shared/state/react';
+import { useOptionalService, useService } from '@/shared/state/react';
 import { useGoBack } from '@/shared/widgets/useGoBack';
 import { EventDetailStarted } from '../bloc/EventDetailEvent';
 import {
@@ -8,6 +8,11 @@ import {
   EventDetailHoldersFactoryKey,
   type EventDetailPageHolders,
 } from '../bloc/EventDetailPageHolders';
+import { EventsBlocKey } from '../bloc/EventsBloc';
+import { HomeEventsCubitKey } from '../bloc/HomeEventsCubit';
+import { HomeEventsLoaded } from '../bloc/HomeEventsState';
+import type { Event } from '../domain/Event';
+import { EVENT_SCOPES } from '../domain/EventScope';
 import { EventDetailScreen, type ForegroundSource, type GoBack } from './EventDetailScreen';
 
 /**
@@ -65,8 +70,10 @@ export function EventDetailPage({
   foreground?: ForegroundSource;
 }) {
   const holders = usePageHolders(useService(EventDetailHoldersFactoryKey), id);
+  const known = useKnownEvent(id);
   return (
     <EventDetailScreen
+      known={known}
       bloc={holders.detail}
       calendar={holders.calendar}
       clock={holders.clock}
@@ -74,6 +81,26 @@ export function EventDetailPage({
       foreground={foreground}
     />
   );
+}
+
+/**
+ * What the lists already know of the event (its title, date, venue, summary),
+ * taken when the page opens: the page starts from it while the full event loads.
+ */
+function useKnownEvent(id: string): Event | undefined {
+  const events = useOptionalService(EventsBlocKey);
+  const home = useOptionalService(HomeEventsCubitKey);
+  const [known] = useState(() => {
+    for (const scope of EVENT_SCOPES) {
+      const found = events?.state.list(scope).items.find((e) => e.id === id);
+      if (found) return found;
+    }
+    const homeState = home?.state;
+    return homeState instanceof HomeEventsLoaded
+      ? homeState.events.find((e) => e.id === id)
+      : undefined;
+  });
+  return known;
 }
 
 /** The event page as the shell's stack shows it, for the route's parameters. */

@@ -15,6 +15,8 @@ import {
   EventDetailHoldersFactoryKey,
   eventDetailHoldersFactory,
 } from '../bloc/EventDetailPageHolders';
+import { type HomeEventsCubit, HomeEventsCubitKey } from '../bloc/HomeEventsCubit';
+import { HomeEventsLoaded } from '../bloc/HomeEventsState';
 import { EventInvalidationBus } from '../data/EventInvalidationBus';
 import type { EventsRepository } from '../data/EventsRepository';
 import { Event, EventMemberOnly, type EventFields } from '../domain/Event';
@@ -69,7 +71,7 @@ class FakeForeground implements ForegroundSource {
 
 async function setup(
   script: (Event | ApiFailure)[],
-  options: { canGoBack?: boolean; scale?: number } = {},
+  options: { canGoBack?: boolean; scale?: number; known?: Event } = {},
 ) {
   const repo = new ScriptedRepository(script);
   const foreground = new FakeForeground();
@@ -81,7 +83,15 @@ async function setup(
     new FakeClock(Instant.parseStrict('2026-03-01T10:00:00Z')),
   );
   const view = await render(
-    <ScreenHarness entries={[provide(EventDetailHoldersFactoryKey, make)]}>
+    <ScreenHarness
+      entries={[
+        provide(EventDetailHoldersFactoryKey, make),
+        // The home section as the page finds it when opened from there.
+        provide(HomeEventsCubitKey, {
+          state: new HomeEventsLoaded(options.known ? [options.known] : []),
+        } as unknown as HomeEventsCubit),
+      ]}
+    >
       <TextScaleContext.Provider value={new LinearTextScaler(options.scale ?? 1)}>
         <SnackHost>
           <EventDetailPage
@@ -174,6 +184,18 @@ describe('EventDetailScreen', () => {
     expect(back !== null).toBe(canGoBack);
     // 8 below the status bar, not under it.
     if (back !== null) expect(topOnPage(back)).toBe(SCREEN_METRICS.insets.top + 8);
+  });
+
+  // Opened from a list, the page starts from the list's event instead of a spinner, and
+  // only that: a failed load still says so, and the members' part waits for the event.
+  it.each<[string, (Event | ApiFailure)[], string[], string[]]>([
+    ['while loading', [], ['Spring gala', 'Old Hall'], ['Side door after 18:00.', 'Try again']],
+    ['after a failed load', [offline], ['Try again'], ['Spring gala']],
+    ['once loaded', [gala({ title: 'Spring gala 2027' })], ['Spring gala 2027'], ['Spring gala']],
+  ])('from a list: %s', async (_name, script, shown, absent) => {
+    await setup(script, { known: gala({ memberOnly: undefined }) });
+    for (const t of shown) expect(text(t)).toBeTruthy();
+    for (const t of absent) expect(text(t)).toBeNull();
   });
 
   it('retry from the error view loads again and shows the event', async () => {

@@ -70,7 +70,10 @@ export function EventDetailScreen({
   clock,
   goBack,
   foreground = appStateForeground,
+  known,
 }: {
+  /** What the list the page was opened from showed of the event: drawn until it loads. */
+  known?: Event;
   bloc: EventDetailBloc;
   calendar: AddToCalendarCubit;
   clock: Clock;
@@ -87,10 +90,16 @@ export function EventDetailScreen({
     [bloc, foreground],
   );
 
-  if (state.status === EventDetailStatus.loaded && state.event !== undefined) {
+  const shown =
+    state.status === EventDetailStatus.loaded
+      ? state.event
+      : state.status === EventDetailStatus.loading && state.event === undefined
+        ? known
+        : undefined;
+  if (shown !== undefined) {
     return (
       <EventBody
-        event={state.event}
+        event={shown}
         calendar={calendar}
         clock={clock}
         goBack={goBack}
