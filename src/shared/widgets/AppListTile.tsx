@@ -12,12 +12,15 @@ export function AppListTile({
   subtitle,
   onPress,
   testID,
+  divider = true,
 }: {
   icon: AppIconName;
   title: string;
   subtitle: string;
   onPress: () => void;
   testID?: string;
+  /** The hairline below the row; the last row of a rounded card has none (it would cross the corners). */
+  divider?: boolean;
 }) {
   const theme = useAppTheme();
   const t = theme.tokens.css;
@@ -28,7 +31,7 @@ export function AppListTile({
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.row,
-        { borderBottomColor: t.divider },
+        divider ? { borderBottomColor: t.divider } : styles.noDivider,
         pressed && { backgroundColor: t.chipFill },
       ]}
     >
@@ -47,6 +50,7 @@ export function AppListTile({
 }
 
 const styles = StyleSheet.create({
+  noDivider: { borderBottomWidth: 0 },
   row: {
     minHeight: 48,
     paddingHorizontal: 16,

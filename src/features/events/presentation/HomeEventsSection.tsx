@@ -132,7 +132,13 @@ const LoadedEvents = memo(function LoadedEvents({
           <View style={styles.gap12} />
           <AppCard padding={0} testID="home-event-tiles">
             {rest.map((event, i) => (
-              <HomeEventTile key={keys[i]} event={event} toLocal={toLocal} onOpen={open} />
+              <HomeEventTile
+                key={keys[i]}
+                event={event}
+                toLocal={toLocal}
+                onOpen={open}
+                last={i === rest.length - 1}
+              />
             ))}
           </AppCard>
         </>
@@ -147,7 +153,12 @@ interface HomeEventProps {
   onOpen: (id: string) => void;
 }
 
-const HomeEventTile = memo(function HomeEventTile({ event, toLocal, onOpen }: HomeEventProps) {
+const HomeEventTile = memo(function HomeEventTile({
+  event,
+  toLocal,
+  onOpen,
+  last,
+}: HomeEventProps & { last: boolean }) {
   const subtitle = useMemo(
     () => dateTimeAndVenue(toLocal(event.startsAt), event.venue),
     [toLocal, event.startsAt, event.venue],
@@ -160,6 +171,7 @@ const HomeEventTile = memo(function HomeEventTile({ event, toLocal, onOpen }: Ho
       title={event.title}
       subtitle={subtitle}
       onPress={press}
+      divider={!last}
     />
   );
 });

@@ -264,6 +264,11 @@ describe('HomeEventsSection', () => {
     ).toBeTruthy();
     const tiles = screen.getByTestId('home-event-tiles');
     expect(within(tiles).getAllByText('5 Mar 2026, 7:00pm · Harbour Hall')).toHaveLength(2);
+    // A hairline between the tiles, none below the last (it would cross the card's corners).
+    const hairline = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(id).props.style).borderBottomWidth;
+    expect(hairline('home-event-tile-b')).toBeGreaterThan(0);
+    expect(hairline('home-event-tile-c')).toBe(0);
     await fireEvent.press(screen.getByTestId('home-event-tile-c'));
     expect(await screen.findByText('page of c')).toBeTruthy();
   });
