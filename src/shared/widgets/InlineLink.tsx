@@ -16,18 +16,23 @@ export function InlineLink({
   testID: string;
 }) {
   const theme = useAppTheme();
+  const disabled = onPress === undefined;
   return (
     <Pressable
       testID={testID}
       onPress={onPress}
-      disabled={onPress === undefined}
+      disabled={disabled}
       accessibilityRole="link"
-      accessibilityState={{ disabled: onPress === undefined }}
+      accessibilityState={{ disabled }}
       style={styles.link}
     >
       <AppText variant="bodyMedium" color={theme.tokens.css.textSecondary}>
         {lead}
-        <AppText variant="titleSmall" color={theme.colors.primary}>
+        {/* Without an action (while the form is busy) the link looks inactive, as it is. */}
+        <AppText
+          variant="titleSmall"
+          color={disabled ? theme.tokens.css.textDisabled : theme.colors.primary}
+        >
           {text}
         </AppText>
       </AppText>

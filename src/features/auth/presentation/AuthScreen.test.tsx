@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
@@ -98,12 +99,20 @@ describe('AuthScreen', () => {
     expect(screen.queryByText('raw server explanation')).toBeNull();
   });
 
-  it('while busy the button, the mode switch and "Forgot password?" ignore taps', async () => {
+  it('while busy the button, the mode switch and "Forgot password?" ignore taps and look inactive', async () => {
     const { repo, launcher } = await setup();
+    const linkColour = () =>
+      [screen.getByText('Forgot password?'), screen.getByText('Create an account')].map(
+        (link) => StyleSheet.flatten(link.props.style).color,
+      );
+    const active = linkColour();
     repo.hold();
     await fill({ email: 'ann@x.example', password: '12345678' });
     await press('auth-submit');
     expect(screen.getByTestId('auth-submit')).toBeDisabled();
+    const busy = linkColour();
+    expect(busy[0]).not.toEqual(active[0]);
+    expect(busy[1]).not.toEqual(active[1]);
     await press('auth-submit');
     await press('auth-mode-switch');
     await press('auth-forgot-password');
