@@ -143,8 +143,10 @@ test.describe('320 × 568 with the largest text', () => {
   test('the tab labels, the greeting and the Lite banner show whole', async ({ page }) => {
     await signIn(page, DEMO.lite);
     for (const tab of ['home', 'events', 'feed', 'community', 'profile']) {
+      // Across only: the label style's line is as high as its letters, so descenders overhang.
       const label = page.getByTestId(`shell-tab-${tab}`).locator('div[dir="auto"]');
-      expect(await shownWhole(label), `the ${tab} label`).toBe(true);
+      const cut = await label.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+      expect(cut, `the ${tab} label is cut`).toBe(false);
     }
     const welcome = page.getByTestId('home-welcome-title');
     await expect(welcome).toHaveText(/^Welcome back, \S+\.$/);

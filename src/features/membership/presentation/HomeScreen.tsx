@@ -88,8 +88,12 @@ function MembershipArea({
   if (state instanceof MembershipFailure) {
     return <ErrorRetry message={state.message} onRetry={onRetry} />;
   }
-  return <MembershipCardPlaceholder testID="home-membership-loading" />;
+  // A card in force brings the wallet row below it (its margin and one row of buttons).
+  return <MembershipCardPlaceholder testID="home-membership-loading" below={WALLET_ROW} />;
 }
+
+/** The wallet row's height at the standard text size: its 12 of margin and 48-high buttons. */
+const WALLET_ROW = 60;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -14,21 +14,30 @@ const CARD_HEIGHT = 224;
  * corners and about its height at the text size in use, so the card takes
  * the place instead of pushing what is below it down.
  */
-export function MembershipCardPlaceholder({ testID }: { testID: string }) {
+export function MembershipCardPlaceholder({
+  testID,
+  below = 0,
+}: {
+  testID: string;
+  /** Space kept under the box for what comes with the card (Home's wallet row). */
+  below?: number;
+}) {
   const theme = useAppTheme();
   const scaler = useTextScale();
   return (
-    <View
-      testID={testID}
-      style={[
-        styles.box,
-        {
-          minHeight: Math.round(CARD_HEIGHT * Math.max(1, scaler.textScaleFactor)),
-          backgroundColor: theme.tokens.css.trackFill,
-        },
-      ]}
-    >
-      <AppLoadingIndicator />
+    <View style={{ paddingBottom: below }}>
+      <View
+        testID={testID}
+        style={[
+          styles.box,
+          {
+            minHeight: Math.round(CARD_HEIGHT * Math.max(1, scaler.textScaleFactor)),
+            backgroundColor: theme.tokens.css.trackFill,
+          },
+        ]}
+      >
+        <AppLoadingIndicator />
+      </View>
     </View>
   );
 }
