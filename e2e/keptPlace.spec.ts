@@ -127,3 +127,23 @@ test.describe('a list keeps the member’s place', () => {
     }
   }
 });
+
+test.describe('Back after a reload at a page’s address', () => {
+  for (const [address, page_, tab] of [
+    ['/profile/payments', 'payments-list', 'profile'],
+    ['/events/evt_u01', 'event-detail', 'events'],
+  ] as const) {
+    test(`${address} goes back to the ${tab} tab`, async ({ page }) => {
+      await signIn(page);
+      // A load at the page's address, as a reload there: nothing is under it but the tabs.
+      await page.goto(address);
+      await expect(page.getByTestId(page_)).toBeVisible();
+      await page
+        .getByTestId('sub-view-header-back')
+        .or(page.getByTestId('event-detail-back'))
+        .click();
+      await expect(page.getByTestId(`shell-tab-page-${tab}`)).toBeVisible();
+      await expect(page.getByTestId(`shell-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+    });
+  }
+});

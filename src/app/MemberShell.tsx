@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import React, { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { ApiCapabilitiesKey } from '@/shared/domain/ApiCapabilities';
 import { HandoffReturnRefreshKey } from '@/shared/domain/HandoffReturnRefresh';
@@ -19,7 +20,13 @@ import { ComingSoonTab } from './shell/ComingSoonTab';
 import { ShellTabScaffold } from './shell/ShellTabScaffold';
 import type { AnyShellFeature } from './shell/ShellFeature';
 import { SHELL_FEATURES } from './shell/shellFeatures';
-import { SHELL_TABS_ROUTE, shellPages, tabScreens, webLinking } from './shell/shellPages';
+import {
+  SHELL_TABS_ROUTE,
+  shellPages,
+  tabOfAddress,
+  tabScreens,
+  webLinking,
+} from './shell/shellPages';
 import { SHELL_TAB_ITEMS } from './shell/shellTabItems';
 import { useShellSession } from './shell/useShellSession';
 import type { MemberShellSession } from './shell/MemberShellSession';
@@ -63,6 +70,13 @@ export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATUR
     [session, currentTab],
   );
   const selector = useMemo<ShellTabSelector>(() => ({ select: selectTab }), [selectTab]);
+  // Opened at a page's address (a reload, a shared link), the tabs under the page show
+  // that page's tab, so Back lands there rather than on Home.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const tab = tabOfAddress(window.location.pathname, session.visibleTabs);
+    if (tab !== undefined && tab !== ShellTab.home) selectTab(tab);
+  }, [session, selectTab]);
 
   const entries = useMemo(
     () => [

@@ -54,3 +54,13 @@ export function webLinking(features: readonly AnyShellFeature[]): LinkingOptions
   for (const page of shellPages(features)) screens[page.name] = page.path;
   return { prefixes: [], config: { initialRouteName: SHELL_TABS_ROUTE, screens } };
 }
+
+/**
+ * The tab a page's address belongs to ("profile/payments" to Profile), by the
+ * address's first segment; Home for any other. A page reached by a reload has
+ * no tab under it in the browser's history, and Back must land on its own tab.
+ */
+export function tabOfAddress(pathname: string, tabs: readonly ShellTab[]): ShellTab | undefined {
+  const first = pathname.replace(/^\/+/, '').split('/')[0];
+  return tabs.find((tab) => tab === first);
+}
