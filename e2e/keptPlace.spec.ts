@@ -142,8 +142,9 @@ test.describe('Back after a reload at a page’s address', () => {
         .getByTestId('sub-view-header-back')
         .or(page.getByTestId('event-detail-back'))
         .click();
+      // Only the current tab's page is drawn.
       await expect(page.getByTestId(`shell-tab-page-${tab}`)).toBeVisible();
-      await expect(page.getByTestId(`shell-tab-${tab}`)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByTestId('shell-tab-page-home')).toBeHidden();
     });
   }
 });
