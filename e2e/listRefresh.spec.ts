@@ -59,6 +59,9 @@ test.describe('refresh and panes', () => {
     const requests = followRequests(page);
     await signIn(page);
     await expect(page.getByTestId('home-event-hero')).toBeVisible();
+    // The card is asked for only once the member's profile is in, so it may not have been
+    // asked yet when the events show; its section appears once it has been answered.
+    await expect(page.getByTestId('home-membership-section')).toBeVisible();
     await requests.answered();
     await server.clearRequests();
 
