@@ -176,7 +176,9 @@ test.describe('community as a Lite member', () => {
   test('no contact action or Contact card anywhere, and no contact field on the wire', async ({
     page,
   }) => {
-    // Read as they pass: once a later page has loaded, the browser may no longer hold a body.
+    // Read as they pass. The browser's own copy cannot be relied on: Chromium keeps no body of a
+    // fetch whose stream the page read itself (as the app's transport does, for its receive
+    // time-out), and often records such a load as cancelled once the page has every byte.
     const bodies: Record<string, unknown>[] = [];
     await page.route('**/api/v1/directory*', async (route) => {
       const response = await route.fetch();
