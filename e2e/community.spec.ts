@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import {
+  answersAsTheyPass,
   collectPageErrors,
   DEMO,
   expect,
@@ -176,16 +177,7 @@ test.describe('community as a Lite member', () => {
   test('no contact action or Contact card anywhere, and no contact field on the wire', async ({
     page,
   }) => {
-    // Read as they pass. The browser's own copy cannot be relied on: Chromium keeps no body of a
-    // fetch whose stream the page read itself (as the app's transport does, for its receive
-    // time-out), and often records such a load as cancelled once the page has every byte.
-    const bodies: Record<string, unknown>[] = [];
-    await page.route('**/api/v1/directory*', async (route) => {
-      const response = await route.fetch();
-      if (new URL(route.request().url()).pathname === '/api/v1/directory')
-        bodies.push(await response.json());
-      await route.fulfill({ response });
-    });
+    const bodies = await answersAsTheyPass<Record<string, unknown>>(page, '/directory');
     await openCommunity(page, DEMO.lite);
     await expect(page.getByTestId('lite-banner')).toBeVisible();
     await expect(page.getByText('Contact details are for Pro members.')).toBeVisible();

@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 
 import { signIn } from './lists';
 import { expectPictureShown } from './pictures';
-import { collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
+import { answersAsTheyPass, collectPageErrors, DEMO, DEMO_PASSWORD, expect, test } from './support';
 
 const home = (page: Page) => page.getByTestId('shell-tab-page-home');
 
@@ -126,16 +126,10 @@ test('a photo the member picks is scaled, uploaded and kept as their photo, also
     true,
   ]);
 
-  // After a reload the app is given the same photo with the member. The answer is read as it
-  // passes: once the reloaded page has loaded, the browser may no longer hold its body.
-  let reloaded: { photo_url: string } | undefined;
-  await page.route('**/api/v1/me', async (route) => {
-    const response = await route.fetch();
-    if (route.request().method() === 'GET') reloaded = await response.json();
-    await route.fulfill({ response });
-  });
+  // After a reload the app is given the same photo with the member.
+  const reloaded = await answersAsTheyPass<{ photo_url: string }>(page, '/me');
   await page.reload();
-  await expect.poll(() => reloaded?.photo_url).toBe(photo_url);
+  await expect.poll(() => reloaded.at(-1)?.photo_url).toBe(photo_url);
   expect((await me()).photo_url).toBe(photo_url);
   // The reload stays on the page, and the photo shows there, then also on Home.
   await expectPictureShown(page.getByTestId('personal-details-photo'));

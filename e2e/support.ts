@@ -259,6 +259,26 @@ export function followRequests(page: Page): { answered(): Promise<void> } {
   };
 }
 
+/**
+ * The JSON answers to the page's GET requests of one API path (any query), each read as it
+ * passes to the page, which is given that very answer. Read bodies this way, not from a
+ * `Response` the page got: Chromium keeps no body of a fetch whose stream the page read itself
+ * (as the app's transport does, for its receive time-out) and often records such a load as
+ * cancelled once the page has every byte, so `response.json()` fails in about half the runs.
+ */
+export async function answersAsTheyPass<T>(page: Page, path: string): Promise<T[]> {
+  const answers: T[] = [];
+  await page.route(
+    (url) => url.pathname === apiPath(path),
+    async (route) => {
+      const response = await route.fetch();
+      if (route.request().method() === 'GET') answers.push((await response.json()) as T);
+      await route.fulfill({ response });
+    },
+  );
+  return answers;
+}
+
 /** The member's saved card and profile as the app sealed them in the browser's secure storage. */
 const MEMBER_CACHE_KEY = 'tarvo.local.member_cache';
 
