@@ -15,26 +15,40 @@ function cssStep(step: MotionTransformStep): string {
   return `translateY(${step.translateY}px)`;
 }
 
+// Only what changed is written: a write, even of the same value, can make the
+// browser restyle and repaint the layer (a masked image, for the crest glint).
+function setStyle(element: HTMLElement, name: 'opacity' | 'display' | 'transform', value: string) {
+  if (element.style[name] !== value) element.style[name] = value;
+}
+
 /** The page's own element for a view: its inline style, written directly. */
 export const applyMotion: ApplyMotion = (node, style: MotionStyle) => {
   const element = node as HTMLElement | null;
   if (!element?.style) return;
-  if (style.opacity !== undefined) element.style.opacity = String(style.opacity);
-  if (style.display !== undefined) element.style.display = style.display;
+  if (style.opacity !== undefined) setStyle(element, 'opacity', String(style.opacity));
+  if (style.display !== undefined) setStyle(element, 'display', style.display);
   if (style.transform !== undefined) {
-    element.style.transform =
-      style.transform.length === 0 ? '' : style.transform.map(cssStep).join(' ');
+    setStyle(
+      element,
+      'transform',
+      style.transform.length === 0 ? '' : style.transform.map(cssStep).join(' '),
+    );
   }
 };
 
-interface WebSvgNode {
-  /** The vector library's web elements take attributes as a `style` object. */
-  setNativeProps?(props: { style: object }): void;
+function setAttribute(element: Element, name: string, value: string) {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
 }
 
+interface WebSvgNode {
+  /** The vector library's web element keeps its page element here. */
+  elementRef?: { current?: Element | null };
+}
+
+/** The element's own attributes, written directly (the library's way rewrites all of them). */
 export const applySvgMotion: ApplySvgMotion = (node, { opacity, shiftX }) => {
-  const props: { opacity?: number; transform?: string } = {};
-  if (opacity !== undefined) props.opacity = opacity;
-  if (shiftX !== undefined) props.transform = `translate(${shiftX} 0)`;
-  (node as WebSvgNode | null)?.setNativeProps?.({ style: props });
+  const element = (node as WebSvgNode | null)?.elementRef?.current;
+  if (!element) return;
+  if (opacity !== undefined) setAttribute(element, 'opacity', String(opacity));
+  if (shiftX !== undefined) setAttribute(element, 'transform', `translate(${shiftX} 0)`);
 };
