@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, followRequests, memberCacheHoldsCard, test, type TestServer } from './support';
-import { signIn } from './lists';
+import { serverIds, signIn } from './lists';
 
 /** Drags down from near the top of the element, as a finger (or a mouse) pulling to refresh. */
 async function pullDown(page: Page, target: Locator) {
@@ -142,7 +142,11 @@ test.describe('refresh and panes', () => {
 
   test('a failed next page at the end of a list shows its footer in view, asking once', async ({
     page,
+    server,
   }) => {
+    // The first page's last event: once its row is in and the list is at its end, the list
+    // has nothing more of that page to mount and stops growing.
+    const lastOfFirstPage = (await serverIds(server, '/events', { scope: 'upcoming' }))[19];
     const requests = followRequests(page);
     await signIn(page);
     await page.getByTestId('shell-tab-events').click();
@@ -150,36 +154,48 @@ test.describe('refresh and panes', () => {
     await expect(list.locator('[data-testid^="event-card-"]').first()).toBeVisible();
     await requests.answered();
 
-    let failed = 0;
+    // The next page fails, but only once the list has heard the last of the test's scrolls:
+    // while the answer is held the list is still loading, so those scrolls ask nothing, and
+    // every ask counted after it is the list's own.
+    let asked = 0;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(
       (url) => url.pathname === '/api/v1/events' && url.searchParams.has('cursor'),
-      (route) => {
-        failed += 1;
+      async (route) => {
+        asked += 1;
+        await released;
         return route.fulfill({ status: 503, json: { error: { code: 'DOWN', message: 'Down.' } } });
       },
     );
     // Down to the end (the list mounts more rows as it goes) until the next page is asked
-    // for, then hands off: what the failure shows is left to the list.
+    // for and the list stands still at its end, then hands off: what the failure shows is left
+    // to the list.
     await expect
       .poll(async () => {
-        // Set directly: the element's own scrollTo is React Native's, with other arguments.
-        await list.evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-        });
-        return failed;
+        const settled = await list.evaluate((el, last) => {
+          const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+          const lastIn = el.querySelector(`[data-testid="event-card-${last}"]`) !== null;
+          // Set directly: the element's own scrollTo is React Native's, with other arguments.
+          if (!atEnd || !lastIn) el.scrollTop = el.scrollHeight;
+          // The list hears of a scroll in the next frame, before that frame's callbacks run.
+          return new Promise<boolean>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(atEnd && lastIn))),
+          );
+        }, lastOfFirstPage);
+        return settled && asked > 0;
       })
-      .toBeGreaterThan(0);
+      .toBe(true);
+    release();
     const footer = page.getByTestId('events-footer-upcoming');
     await expect(footer).toContainText('Could not load more.');
-    await requests.answered();
-    const asked = failed;
-    expect(asked).toBeGreaterThanOrEqual(1);
 
-    // The line and its Retry are brought into view by the list itself, not left below it.
+    // The line and its Retry are brought into view by the list itself, not left below it,
+    // and that scroll asks for nothing.
     const retry = page.getByTestId('events-footer-upcoming-retry');
     await expect(retry).toBeInViewport({ ratio: 1 });
     await page.waitForTimeout(500);
     await requests.answered();
-    expect(failed).toBe(asked);
+    expect(asked).toBe(1);
   });
 });
