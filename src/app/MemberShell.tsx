@@ -13,6 +13,7 @@ import {
   PageStackContainer,
   usePageStackScreenOptions,
 } from '@/shared/widgets/PageStackContainer';
+import { LazyScreenRetry } from '@/shared/widgets/lazyScreen';
 import { TickerMode } from '@/shared/widgets/TickerMode';
 import { PaperThemeBridge } from '@/theme/PaperThemeBridge';
 import type { AppLifecycle } from './shell/AppLifecycle';
@@ -90,8 +91,8 @@ export function MemberShell({ uid, lifecycle, onSession, features = SHELL_FEATUR
   const screenOptions = usePageStackScreenOptions();
 
   const renderTab = useCallback(
-    (tab: ShellTab) => <ShellTabScreen tab={tab} screens={shape.tabs} />,
-    [shape],
+    (tab: ShellTab) => <ShellTabScreen tab={tab} screens={shape.tabs} session={session} />,
+    [shape, session],
   );
   const tabsPage = useCallback(
     () => (
@@ -172,13 +173,22 @@ function CoverableTabs({ children }: { children: React.ReactNode }) {
 const ShellTabScreen = React.memo(function ShellTabScreen({
   tab,
   screens,
+  session,
 }: {
   tab: ShellTab;
   screens: ReadonlyMap<ShellTab, React.ComponentType>;
+  session: MemberShellSession;
 }) {
+  const retry = useCallback(() => session.retryTab(tab), [session, tab]);
   // The screens are the features' own components, looked up, never made here.
   const screen = screens.get(tab);
-  if (screen) return React.createElement(screen);
+  if (screen) {
+    return (
+      <LazyScreenRetry.Provider value={retry}>
+        {React.createElement(screen)}
+      </LazyScreenRetry.Provider>
+    );
+  }
   switch (tab) {
     case ShellTab.community:
       return <ComingSoonTab feature="Community" icon="account-group-outline" />;

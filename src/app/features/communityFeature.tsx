@@ -3,7 +3,9 @@ import {
   CommunityRepositoryKey,
   DirectoryBloc,
   DirectoryBlocKey,
+  DirectoryRefreshRequested,
   DirectoryResumed,
+  DirectoryStatus,
   DirectoryStarted,
   FieldsCubit,
   FieldsCubitKey,
@@ -71,6 +73,14 @@ export const communityFeature = shellFeature({
     if (tab !== ShellTab.community) return;
     directoryBloc.add(new DirectoryStarted());
     fieldsCubit.start();
+  },
+  // Whatever failed beside the tab's code loads again with it (an unloaded list is left alone).
+  retryTab: ({ directoryBloc, fieldsCubit }, tab) => {
+    if (tab !== ShellTab.community) return;
+    if (directoryBloc.state.status === DirectoryStatus.error) {
+      directoryBloc.add(new DirectoryRefreshRequested());
+    }
+    fieldsCubit.retry();
   },
   // The professions are not reloaded on resume; the directory is, if it was opened.
   resume: ({ directoryBloc }) => directoryBloc.add(new DirectoryResumed()),

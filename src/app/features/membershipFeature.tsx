@@ -29,6 +29,12 @@ function optional<T>(services: ServiceLookup, key: ServiceKey<T>): T | undefined
   }
 }
 
+function refreshAfterFailure(membershipBloc: MembershipBloc): void {
+  if (membershipBloc.state instanceof MembershipFailure) {
+    membershipBloc.add(new MembershipRefreshRequested(false));
+  }
+}
+
 /**
  * The member's own data: the card on the Home tab. Its repository is built
  * with the session services at start-up (the auth state needs it too).
@@ -79,9 +85,11 @@ export const membershipFeature = shellFeature({
   },
   // The Profile tab's failure card asks the member to reopen the tab: reopening tries again.
   selectTab: ({ membershipBloc }, tab) => {
-    if (tab === ShellTab.profile && membershipBloc.state instanceof MembershipFailure) {
-      membershipBloc.add(new MembershipRefreshRequested(false));
-    }
+    if (tab === ShellTab.profile) refreshAfterFailure(membershipBloc);
+  },
+  // Both tabs show the membership; a failed one loads again with the tab's code.
+  retryTab: ({ membershipBloc }, tab) => {
+    if (tab === ShellTab.profile || tab === ShellTab.home) refreshAfterFailure(membershipBloc);
   },
   close: ({ membershipBloc }) => membershipBloc.close(),
   tab: { tab: ShellTab.home, Screen: HomeTab },

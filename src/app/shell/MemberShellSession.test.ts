@@ -24,7 +24,11 @@ import { membershipFeature } from '../features/membershipFeature';
 import { activityFeature } from '../features/activityFeature';
 import { communityFeature } from '../features/communityFeature';
 import { FakeActivityRepository } from '@/features/activity/testing/FakeActivityRepository';
-import { FakeCommunityRepository } from '@/features/community/testing/FakeCommunityRepository';
+import {
+  FakeCommunityRepository,
+  offline as offlineFailure,
+} from '@/features/community/testing/FakeCommunityRepository';
+import { DirectoryStatus, FieldsStatus } from '@/features/community';
 import { AnsweringEventsRepository } from '@/features/events/testing/FakeEventsRepository';
 
 function setup(capabilities = ApiCapabilities.production) {
@@ -105,6 +109,47 @@ describe('MemberShellSession', () => {
       'MembershipEvent.started()',
       'MembershipEvent.refreshRequested(force: false)',
     ]);
+    session.dispose();
+  });
+
+  it('"Try again" on a tab whose code failed reloads what failed with it, and only that', async () => {
+    const community = new FakeCommunityRepository();
+    community.pages.push(offlineFailure());
+    community.fields = offlineFailure();
+    const repo = new AnsweringMembershipRepository(
+      new Member({ uid: 'u-1', tier: MemberTier.pro, inGrace: false, name: 'Aino Virtanen' }),
+    );
+    const session = new MemberShellSession({
+      uid: 'u-1',
+      capabilities: ApiCapabilities.production,
+      services: lookupFrom([
+        provide(MembershipRepositoryKey, repo),
+        ...featureServices({ community }),
+      ]),
+      lifecycle: new FakeAppLifecycle(),
+    });
+    session.start();
+    session.selectTab(ShellTab.community);
+    await settle();
+    const { directoryBloc } = session.holdersOf(communityFeature);
+    expect(directoryBloc.state.status).toBe(DirectoryStatus.error);
+    expect([community.calls.length, community.fieldCalls]).toEqual([1, 1]);
+
+    // Another tab's retry leaves the directory alone; the Community tab's reloads both.
+    session.retryTab(ShellTab.feed);
+    await settle();
+    expect([community.calls.length, community.fieldCalls]).toEqual([1, 1]);
+    community.fields = [];
+    session.retryTab(ShellTab.community);
+    await settle();
+    expect([community.calls.length, community.fieldCalls]).toEqual([2, 2]);
+    expect(directoryBloc.state.status).toBe(DirectoryStatus.loaded);
+    expect(session.holdersOf(communityFeature).fieldsCubit.state.status).toBe(FieldsStatus.loaded);
+
+    // Loaded: a further retry asks for nothing.
+    session.retryTab(ShellTab.community);
+    await settle();
+    expect([community.calls.length, community.fieldCalls]).toEqual([2, 2]);
     session.dispose();
   });
 

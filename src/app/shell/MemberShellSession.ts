@@ -95,6 +95,12 @@ export class MemberShellSession {
     return true;
   }
 
+  /** "Try again" on a tab whose code had failed to load. */
+  retryTab(tab: ShellTab): void {
+    if (this._disposed) return;
+    for (const { feature, holders } of this._features) feature.retryTab?.(holders, tab);
+  }
+
   onAppStateChanged(state: AppStateStatus): void {
     if (!this._started || this._disposed || state !== 'active') return;
     // Membership first (it asks the hand-off coordinator), then every list,

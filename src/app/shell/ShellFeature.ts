@@ -62,6 +62,12 @@ export interface ShellFeature<H> {
   resume?(holders: H, shell: ShellServices): void;
   /** A visible tab was selected (every time, also the current one). */
   selectTab?(holders: H, tab: ShellTab): void;
+  /**
+   * The member pressed "Try again" on a tab whose code had failed to load
+   * (offline): what failed to load with it, when the tab was selected, loads
+   * again now, while the code is fetched.
+   */
+  retryTab?(holders: H, tab: ShellTab): void;
   /** Closes the holders, in order; the shell is going away. */
   close(holders: H): Promise<void>;
   /** The screen of the tab this feature owns. */

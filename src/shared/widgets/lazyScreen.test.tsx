@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { deferred } from '@/testing/deferred';
 import { AppTheme } from '@/theme/AppTheme';
-import { LAZY_SCREEN_FAILED, lazyScreen } from './lazyScreen';
+import { LAZY_SCREEN_FAILED, LazyScreenRetry, lazyScreen } from './lazyScreen';
 import { TickerMode } from './TickerMode';
 
 function Greeting({ name }: { name: string }) {
@@ -75,6 +75,29 @@ describe('lazyScreen', () => {
     await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('Hello, Aino.')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('trying again also retries what its host loads alongside the code, once per press', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(Greeting);
+    const alongside = jest.fn();
+    const Lazy = lazyScreen(load);
+    await render(
+      inTheme(
+        <LazyScreenRetry.Provider value={alongside}>
+          <Lazy name="Aino" />
+        </LazyScreenRetry.Provider>,
+      ),
+    );
+    expect(await screen.findByText(LAZY_SCREEN_FAILED)).toBeTruthy();
+    // Failing is not a retry: the host's own loads were just tried.
+    expect(alongside).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Hello, Aino.')).toBeTruthy();
+    expect(alongside).toHaveBeenCalledTimes(1);
   });
 
   it('a failed preload leaves the next showing free to fetch again', async () => {

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/useAppTheme';
@@ -16,6 +16,14 @@ export type LazyScreen<P extends object> = React.ComponentType<P> & {
 
 export const LAZY_SCREEN_FAILED =
   'This page could not be loaded. Check your connection and try again.';
+
+/**
+ * What else "Try again" on a screen whose code failed retries. A tab's data
+ * starts loading when the tab is selected, alongside its code, so offline it
+ * failed too: without this the member would meet its failure view next and
+ * have to try again a second time.
+ */
+export const LazyScreenRetry = createContext<(() => void) | undefined>(undefined);
 
 /**
  * Wraps a screen that lives in its own bundle on the web (an `import()`
@@ -44,6 +52,7 @@ export function lazyScreen<P extends object>(
   function Lazy(props: P) {
     const [, setArrived] = useState(0);
     const [failed, setFailed] = useState(false);
+    const retryAlongside = useContext(LazyScreenRetry);
     useEffect(() => {
       if (component !== undefined || failed) return;
       let live = true;
@@ -60,7 +69,13 @@ export function lazyScreen<P extends object>(
       const Screen = component;
       return <Screen {...props} />;
     }
-    if (failed) return <LazyScreenFailed onRetry={() => setFailed(false)} />;
+    if (failed) {
+      const retry = () => {
+        setFailed(false);
+        retryAlongside?.();
+      };
+      return <LazyScreenFailed onRetry={retry} />;
+    }
     return <LazyScreenLoading />;
   }
   Lazy.displayName = `Lazy(${name})`;
