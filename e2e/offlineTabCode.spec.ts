@@ -47,7 +47,6 @@ test.describe('A tab whose code could not load offline', () => {
       // Nothing is left to try again: no failure view, no retry chip.
       await expect(tryAgain).toHaveCount(0);
       await expect(page.getByRole('button', { name: /^Retry/ })).toHaveCount(0);
-      await page.screenshot({ path: `test-results/offline-tab-${tab}.png` });
     });
   }
 });
