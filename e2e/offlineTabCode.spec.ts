@@ -44,9 +44,9 @@ test.describe('A tab whose code could not load offline', () => {
         asked.some((name) => code.test(name)),
         'the code is asked for anew',
       ).toBe(true);
-      // Nothing is left to try again: no failure view, no retry chip.
+      // Nothing is left to try again: no failure view, and the professions came too.
       await expect(tryAgain).toHaveCount(0);
-      await expect(page.getByRole('button', { name: /^Retry/ })).toHaveCount(0);
+      await expect(page.getByTestId('field-chip-Retry professions')).toHaveCount(0);
     });
   }
 });
