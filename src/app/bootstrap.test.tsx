@@ -39,28 +39,6 @@ describe('bootstrapServices', () => {
     expect(services.config.storageNamespace).toBe('tarvo.production');
   });
 
-  it('reads the device storage while the fonts load, and finishes only once they are ready', async () => {
-    const fonts = deferred();
-    const { platform, preferences } = fakePlatform({ loadFonts: () => fonts.promise });
-    let done = false;
-    const started = bootstrapServices(platform).then((services) => {
-      done = true;
-      return services;
-    });
-    await until(() => preferences.log.includes('get tarvo.production.text_size'));
-    await settle();
-    expect(done).toBe(false);
-    fonts.resolve();
-    expect((await started).initialThemeMode).toBe('light');
-  });
-
-  it('fails when the fonts fail, even after the storage was read', async () => {
-    const { platform } = fakePlatform({
-      loadFonts: () => Promise.reject(new Error('font download failed')),
-    });
-    await expect(bootstrapServices(platform)).rejects.toThrow('font download failed');
-  });
-
   it('does not read the stored session', async () => {
     const { platform } = fakePlatform();
     const storage = platform.secureStorage as FakeSecureStorage;

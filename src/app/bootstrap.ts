@@ -78,11 +78,8 @@ export function isProgrammingError(error: unknown): boolean {
  * Touches no network and does not read the stored session.
  */
 export async function bootstrapServices(platform: PlatformServices): Promise<AppServices> {
-  // The first frame is drawn in the app's typeface, so start-up ends only once the fonts
-  // are ready; they decode while the storage below is read rather than before it.
-  const fontsReady = platform.loadFonts();
-  // A step below that fails first is the failure reported; the fonts' is then nobody's news.
-  fontsReady.catch(() => {});
+  // Fonts first: the first frame is drawn in the app's typeface.
+  await platform.loadFonts();
 
   // The configuration decides the storage namespace every store below keys under.
   const config = AppConfig.resolve();
@@ -156,8 +153,6 @@ export async function bootstrapServices(platform: PlatformServices): Promise<App
     platform.preferences,
     new DeletionStore(namespace, platform.preferences),
   );
-
-  await fontsReady;
 
   // The bundle; the screen wake lock is built last, as nothing above uses it.
   return {
