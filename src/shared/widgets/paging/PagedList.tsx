@@ -8,6 +8,8 @@ import {
   Platform,
   RefreshControl,
   type StyleProp,
+  View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -55,6 +57,57 @@ interface PagedRowProps {
 const PagedRow = memo(function PagedRow({ item, index, render }: PagedRowProps) {
   return render(item as never, index);
 });
+
+interface CellProps {
+  readonly cellKey: string;
+  readonly index: number;
+  readonly item: unknown;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly onLayout?: (e: LayoutChangeEvent) => void;
+  readonly onFocusCapture?: ViewProps['onFocusCapture'];
+  readonly children?: React.ReactNode;
+}
+
+/** Whether two children draw the same: the same element, or elements of one type, key and props. */
+function sameChild(a: React.ReactNode, b: React.ReactNode): boolean {
+  if (a === b) return true;
+  if (!React.isValidElement(a) || !React.isValidElement(b)) return false;
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const names = Object.keys(pa);
+  return names.length === Object.keys(pb).length && names.every((n) => pa[n] === pb[n]);
+}
+
+function sameChildren(a: React.ReactNode, b: React.ReactNode): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return sameChild(a, b);
+  return a.length === b.length && a.every((child, i) => sameChild(child, b[i]));
+}
+
+/**
+ * The view around one row. The list draws every mounted cell again whenever
+ * its window of drawn rows moves, handing each a new row element and a new
+ * focus handler; the row stops at `PagedRow`, and this stops the cell's own
+ * view (a web view is not cheap) unless something it shows has changed. The
+ * focus handler is left out of the comparison: the list's one only tells the
+ * list this cell's key, which is compared.
+ */
+export const PagedCell = memo(
+  function PagedCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+    return (
+      <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) =>
+    a.cellKey === b.cellKey &&
+    a.index === b.index &&
+    a.item === b.item &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout &&
+    sameChildren(a.children, b.children),
+);
 
 /** How long the list takes to bring a new footer line into view, in milliseconds. */
 const REVEAL_MS = 1000;
@@ -144,6 +197,7 @@ export function PagedList<T>({
         data={items}
         keyExtractor={keyExtractor}
         renderItem={render}
+        CellRendererComponent={PagedCell}
         ListFooterComponent={footer}
         ListHeaderComponent={header}
         onScroll={onScroll}

@@ -4,7 +4,7 @@ import { FlatList, Text } from 'react-native';
 
 import { ScreenHarness } from '@/testing/ScreenHarness';
 import { asksForNextPage, isNearEnd } from './infiniteScroll';
-import { PagedList } from './PagedList';
+import { PagedCell, PagedList } from './PagedList';
 import { PagingFooter } from './PagingFooter';
 import { PullableEmptyList } from './PullableEmptyList';
 
@@ -175,6 +175,34 @@ describe('PagedList rows', () => {
     expect(renders.splice(0)).toEqual(['A', 'B']);
     await screen.rerender(list(next, footer));
     expect(renders.splice(0)).toEqual(drawn);
+  });
+});
+
+describe('PagedCell', () => {
+  // Not memoised, like a list's own separator: drawn whenever the cell's view is.
+  let draws = 0;
+  function Probe({ label }: { label: string }) {
+    draws += 1;
+    return <Text>{label}</Text>;
+  }
+  const item = { id: 'a' };
+  // What the list hands a cell on each window move: a new row element and a new focus handler.
+  const cell = (label: string, cellItem: object = item) => (
+    <PagedCell cellKey="a" index={0} item={cellItem} onFocusCapture={() => {}}>
+      {[<Probe key="row" label={label} />, undefined]}
+    </PagedCell>
+  );
+
+  it.each([
+    { name: 'a window move with nothing changed draws nothing', label: 'A', next: item, drawn: 0 },
+    { name: 'a row whose props changed is drawn', label: 'B', next: item, drawn: 1 },
+    { name: 'a changed item is drawn', label: 'A', next: { id: 'a' }, drawn: 1 },
+  ])('$name', async ({ label, next, drawn }) => {
+    await render(cell('A'));
+    draws = 0;
+    await screen.rerender(cell(label, next));
+    expect(draws).toBe(drawn);
+    expect(screen.getByText(label)).toBeTruthy();
   });
 });
 
