@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { mountedIds, scrollThrough } from './lists';
+import { mountedIds, pullDown, scrollThrough } from './lists';
 import {
   collectPageErrors,
   DEMO,
@@ -77,15 +77,6 @@ async function scrollUntilEndShows(list: Locator, row: Locator) {
 }
 
 /** Drags the list down from near its top, as a finger (or a mouse) pulling to refresh. */
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 150; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
-
 test.describe('events', () => {
   test('signing in asks once for the Events tab and once for the home section', async ({
     page,

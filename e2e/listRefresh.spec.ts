@@ -1,18 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { expect, followRequests, memberCacheHoldsCard, test, type TestServer } from './support';
-import { serverIds, signIn } from './lists';
+import { pullDown, serverIds, signIn } from './lists';
 
 /** Drags down from near the top of the element, as a finger (or a mouse) pulling to refresh. */
-async function pullDown(page: Page, target: Locator) {
-  const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 150; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
-
 /** The API requests since the last clear, as "METHOD path?query" without the base path. */
 async function apiCalls(server: TestServer): Promise<string[]> {
   return (await server.requests()).map((r) => {

@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import type { Locator, Page } from '@playwright/test';
 
-import { signIn } from './lists';
+import { pullDown, signIn } from './lists';
 import { DEMO, expect, memberCacheHoldsCard, test, type TestServer } from './support';
 
 const PRO_UID = 'usr_demo_pro';
@@ -77,15 +77,6 @@ function storedTexts(page: Page): Promise<Record<string, string>> {
 
 const storedUnder = async (page: Page, key: string) =>
   (await storedTexts(page))[`secure:${key}`] ?? '';
-
-async function pullDown(page: Page, list: Locator) {
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  for (let dy = 10; dy <= 150; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
-  await page.mouse.up();
-}
 
 async function qrOf(panel: Locator): Promise<string | undefined> {
   const png = PNG.sync.read(await panel.screenshot());
