@@ -7,14 +7,12 @@
 //
 // It builds the web app when stale, then starts one local member API in test mode
 // per theme and size and drives Debian's Chromium with playwright-core.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../server/demoAccounts';
 import { startTestServer } from '../e2e/testServer';
-import { ensureWebBuild } from '../e2e/webBuild';
+import { shootEveryVariant, type Size, type Theme } from './screenshotRunner';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = resolve(process.argv[2] ?? resolve(ROOT, 'shots/directory-search'));
@@ -22,14 +20,7 @@ const FILTER = process.argv[3];
 const PASSWORD = process.env.TARVO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
 const NS = 'tarvo.local';
 
-type Theme = 'light' | 'dark';
 type TextSize = 'standard' | 'largest';
-type Size = { name: string; width: number; height: number };
-const SIZES: Size[] = [
-  { name: '390', width: 390, height: 844 },
-  { name: '320', width: 320, height: 568 },
-];
-const THEMES: Theme[] = ['light', 'dark'];
 const TEXT_SIZES: TextSize[] = ['standard', 'largest'];
 
 async function openDirectory(page: Page, email: string): Promise<void> {
@@ -109,28 +100,4 @@ async function runVariant(browser: Browser, theme: Theme, size: Size): Promise<s
   return failures;
 }
 
-async function main(): Promise<void> {
-  ensureWebBuild(ROOT);
-  mkdirSync(OUT, { recursive: true });
-  const executablePath =
-    process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run'],
-  });
-  try {
-    const variants = SIZES.flatMap((size) => THEMES.map((theme) => ({ size, theme })));
-    const failures = (
-      await Promise.all(variants.map(({ theme, size }) => runVariant(browser, theme, size)))
-    ).flat();
-    if (failures.length > 0) {
-      console.error(`Scenes that could not be shot:\n${failures.join('\n')}`);
-      process.exitCode = 1;
-    }
-    console.log(`Screenshots in ${OUT}`);
-  } finally {
-    await browser.close();
-  }
-}
-
-void main();
+void shootEveryVariant(ROOT, OUT, runVariant);
