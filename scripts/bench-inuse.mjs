@@ -13,6 +13,8 @@ import { chromium } from 'playwright-core';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number);
+// BENCH_ONLY=scroll measures the three list scrolls alone (quicker when comparing list changes).
+const scrollOnly = process.env.BENCH_ONLY === 'scroll';
 const distArg = process.argv.indexOf('--dist');
 const dist =
   distArg > 0 ? resolve(process.argv[distArg + 1]) : join(root, 'bench', '.out', 'inuse');
@@ -291,6 +293,11 @@ async function round(browser, url, rate) {
   await scroll('feed', 'feed', 'feed-list');
   await scroll('directory', 'community', 'directory-list');
   await scroll('events', 'events', 'events-scroll-upcoming');
+  if (scrollOnly) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    return result;
+  }
 
   // Revisits of tabs already opened, each from another one.
   await evaluate(cdp, '__inuse.walk = true');
@@ -410,9 +417,12 @@ try {
     const tilt = all.map((r) => r.tilt);
     rows.push({ rate, all, tilt });
   }
+  if (scrollOnly) rows.length = 0;
 
-  console.log('\n| at | measure | median | worst | components rendered | limit |');
-  console.log('|---|---|---|---|---|---|');
+  if (rows.length > 0) {
+    console.log('\n| at | measure | median | worst | components rendered | limit |');
+    console.log('|---|---|---|---|---|---|');
+  }
   for (const { rate, all, tilt } of rows) {
     const revisits = all.flatMap((r) => r.revisit);
     const revisitMs = median(revisits.map((r) => r.ms));
@@ -448,9 +458,10 @@ try {
 }
 
 // The server's side of staying quick: the refresh route as tokens pile up.
-const refresh = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', join(root, 'scripts', 'bench-refresh.ts')],
-  { cwd: root, stdio: 'inherit' },
-);
+const refresh = scrollOnly
+  ? { status: 0 }
+  : spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'bench-refresh.ts')], {
+      cwd: root,
+      stdio: 'inherit',
+    });
 process.exitCode = over || refresh.status !== 0 ? 1 : 0;

@@ -25,6 +25,21 @@ export function linearGradientProps(g: LinearGradient): {
     : props;
 }
 
+/**
+ * The CSS `background-image` the gradient view draws on the web for a box of
+ * this size (its angle follows the box's shape, so the corners get the
+ * colours the gradient names).
+ */
+export function cssLinearGradient(g: LinearGradient, width: number, height: number): string {
+  const { colors, locations, start, end } = linearGradientProps(g);
+  const angle =
+    90 + (Math.atan2((end.y - start.y) * height, (end.x - start.x) * width) * 180) / Math.PI;
+  const stops = colors.map((color, i) =>
+    locations ? `${color} ${Math.max(0, Math.min(1, locations[i])) * 100}%` : color,
+  );
+  return `linear-gradient(${angle}deg, ${stops.join(', ')})`;
+}
+
 /** CSS-style `boxShadow` text, which React Native and the web both accept. */
 export function boxShadow(shadows: Shadows): string {
   return shadows

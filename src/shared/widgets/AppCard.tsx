@@ -69,28 +69,32 @@ export function AppCard({
 
   const inner = typeof padding === 'number' ? { padding } : padding;
   const card = theme.components.card;
-  const content = <View style={inner}>{children}</View>;
+  if (!onPress) {
+    // Nothing to press, nothing to scale: one plain view. Lists draw many of these while
+    // scrolling, and on the web each animated view costs its own transform to lay out and paint.
+    return (
+      <View testID={testID} style={[card, inner, style]}>
+        {children}
+      </View>
+    );
+  }
   return (
     <Animated.View testID={testID} style={[card, style, { transform: [{ scale }] }]}>
-      {onPress ? (
-        <Pressable
-          testID={testID ? `${testID}-tap` : undefined}
-          onPress={onPress}
-          onPressIn={() => setPressed(true)}
-          onPressOut={() => setPressed(false)}
-          accessibilityRole="button"
-          accessibilityLabel={accessibilityLabel}
-          android_ripple={{ color: theme.colors.primaryContainer, borderless: false }}
-          style={({ pressed: down }) => [
-            local.tap,
-            down && { backgroundColor: theme.tokens.css.chipFill },
-          ]}
-        >
-          {content}
-        </Pressable>
-      ) : (
-        content
-      )}
+      <Pressable
+        testID={testID ? `${testID}-tap` : undefined}
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        android_ripple={{ color: theme.colors.primaryContainer, borderless: false }}
+        style={({ pressed: down }) => [
+          local.tap,
+          down && { backgroundColor: theme.tokens.css.chipFill },
+        ]}
+      >
+        <View style={inner}>{children}</View>
+      </Pressable>
     </Animated.View>
   );
 }

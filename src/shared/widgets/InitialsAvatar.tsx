@@ -1,13 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { defaultGraphemes } from '@/platform/GraphemeSegmenter';
 import { memberInitials } from '../domain/memberNames';
-import { linearGradientProps } from '@/theme/paint';
 import { useAppTheme } from '@/theme/useAppTheme';
 import { AppIcon } from './AppIcon';
 import { AppText } from './AppText';
+import { GradientCircle } from './GradientCircle';
 import type { AppTextStyleName } from '@/theme/AppTypography';
 
 export interface InitialsAvatarProps {
@@ -37,11 +36,7 @@ export function InitialsAvatar({
   const initials = memberInitials(name, defaultGraphemes);
   const onBrand = theme.tokens.css.onBrand;
   return (
-    <LinearGradient
-      testID={avatarKey}
-      {...linearGradientProps(theme.tokens.brandGradient)}
-      style={[styles.circle, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}
-    >
+    <GradientCircle testID={avatarKey} gradient={theme.tokens.brandGradient} diameter={diameter}>
       {initials ? (
         <AppText
           testID={initialsKey}
@@ -55,10 +50,6 @@ export function InitialsAvatar({
       ) : (
         <AppIcon testID={iconKey} name="account-outline" size={iconSize} color={onBrand} />
       )}
-    </LinearGradient>
+    </GradientCircle>
   );
 }
-
-const styles = StyleSheet.create({
-  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-});

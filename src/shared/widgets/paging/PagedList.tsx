@@ -209,10 +209,13 @@ export function PagedList<T>({
         contentContainerStyle={contentContainerStyle}
         // iOS lets a list shorter than the screen be dragged (and so pulled) only with this.
         alwaysBounceVertical
-        // Bounded rows: about two screens around the visible one.
+        // Bounded rows: about a screen above and one below the visible one. Every row
+        // mounted is laid out and painted again whenever rows come and go while scrolling,
+        // and two screens each way made those frames too slow on a mid-range phone; one
+        // screen ahead is still drawn well before a brisk scroll reaches it.
         initialNumToRender={8}
         maxToRenderPerBatch={8}
-        windowSize={5}
+        windowSize={3}
         removeClippedSubviews={Platform.OS === 'android'}
         refreshControl={
           Platform.OS === 'web' ? undefined : (
