@@ -1,4 +1,14 @@
-import React, { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import React, {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   FlatList,
   type LayoutChangeEvent,
@@ -15,8 +25,10 @@ import {
 
 import { useAppTheme } from '@/theme/useAppTheme';
 import { useKeptScrollPlace } from '../useKeptScrollPlace';
+import { useCellLayout } from './cellLayout';
 import { asksForNextPage, isNearEnd } from './infiniteScroll';
 import { PullArea } from './PullArea';
+import { RowHeights } from './RowHeights';
 import { rowKeys } from './rowKeys';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -84,6 +96,9 @@ function sameChildren(a: React.ReactNode, b: React.ReactNode): boolean {
   return a.length === b.length && a.every((child, i) => sameChild(child, b[i]));
 }
 
+/** The row heights of the list a cell belongs to. */
+const ListRows = createContext(new RowHeights());
+
 /**
  * The view around one row. The list draws every mounted cell again whenever
  * its window of drawn rows moves, handing each a new row element and a new
@@ -91,12 +106,29 @@ function sameChildren(a: React.ReactNode, b: React.ReactNode): boolean {
  * view (a web view is not cheap) unless something it shows has changed. The
  * focus handler is left out of the comparison: the list's one only tells the
  * list this cell's key, which is compared.
+ *
+ * A cell that comes after the list's first rows were drawn (while scrolling,
+ * or with a new page) starts as a space of about its row's height and draws
+ * its row a moment later, at a priority that gives way to frames: drawn in
+ * one go, each batch of new rows held up the scroll for its whole length on
+ * a slow phone, and on the web the scroll and the rows share one thread.
  */
 export const PagedCell = memo(
-  function PagedCell({ style, onLayout, onFocusCapture, children }: CellProps) {
+  function PagedCell({ cellKey, style, onLayout, onFocusCapture, children }: CellProps) {
+    const rows = useContext(ListRows);
+    const [deferred] = useState(() => rows.known);
+    const drawn = useDeferredValue(true, !deferred);
+    const measured = useCallback(
+      (e: LayoutChangeEvent) => {
+        if (drawn) rows.note(cellKey, e.nativeEvent.layout.height);
+        onLayout?.(e);
+      },
+      [drawn, cellKey, onLayout, rows],
+    );
+    const layout = useCellLayout(measured);
     return (
-      <View style={style} onLayout={onLayout} onFocusCapture={onFocusCapture}>
-        {children}
+      <View style={style} {...layout} onFocusCapture={onFocusCapture}>
+        {drawn ? children : <View style={{ height: rows.spaceFor(cellKey) }} />}
       </View>
     );
   },
@@ -133,6 +165,7 @@ export function PagedList<T>({
   testID,
 }: PagedListProps<T>) {
   const theme = useAppTheme();
+  const [rows] = useState(() => new RowHeights());
   const pull = usePullToRefresh(onRefresh);
   const metrics = useRef({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const list = useRef<FlatList<T>>(null);
@@ -186,49 +219,51 @@ export function PagedList<T>({
   );
 
   return (
-    <PullArea
-      testID={testID ? `${testID}-pull-area` : undefined}
-      onPull={pull.onRefresh}
-      isAtTop={() => metrics.current.offset <= 0}
-    >
-      <FlatList
-        ref={list}
-        testID={testID}
-        data={items}
-        keyExtractor={keyExtractor}
-        renderItem={render}
-        CellRendererComponent={PagedCell}
-        ListFooterComponent={footer}
-        ListHeaderComponent={header}
-        onScroll={onScroll}
-        // A finger on the list ends the reveal: what follows is the member's.
-        onScrollBeginDrag={() => (revealUntil.current = 0)}
-        scrollEventThrottle={16}
-        onLayout={onListLayout}
-        onContentSizeChange={onContentSizeChange}
-        contentContainerStyle={contentContainerStyle}
-        // iOS lets a list shorter than the screen be dragged (and so pulled) only with this.
-        alwaysBounceVertical
-        // Bounded rows: about a screen above and one below the visible one. Every row
-        // mounted is laid out and painted again whenever rows come and go while scrolling,
-        // and two screens each way made those frames too slow on a mid-range phone; one
-        // screen ahead is still drawn well before a brisk scroll reaches it.
-        initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={3}
-        removeClippedSubviews={Platform.OS === 'android'}
-        refreshControl={
-          Platform.OS === 'web' ? undefined : (
-            <RefreshControl
-              refreshing={pull.refreshing}
-              onRefresh={pull.onRefresh}
-              progressViewOffset={40}
-              colors={[theme.colors.primary]}
-              tintColor={theme.colors.primary}
-            />
-          )
-        }
-      />
-    </PullArea>
+    <ListRows.Provider value={rows}>
+      <PullArea
+        testID={testID ? `${testID}-pull-area` : undefined}
+        onPull={pull.onRefresh}
+        isAtTop={() => metrics.current.offset <= 0}
+      >
+        <FlatList
+          ref={list}
+          testID={testID}
+          data={items}
+          keyExtractor={keyExtractor}
+          renderItem={render}
+          CellRendererComponent={PagedCell}
+          ListFooterComponent={footer}
+          ListHeaderComponent={header}
+          onScroll={onScroll}
+          // A finger on the list ends the reveal: what follows is the member's.
+          onScrollBeginDrag={() => (revealUntil.current = 0)}
+          scrollEventThrottle={16}
+          onLayout={onListLayout}
+          onContentSizeChange={onContentSizeChange}
+          contentContainerStyle={contentContainerStyle}
+          // iOS lets a list shorter than the screen be dragged (and so pulled) only with this.
+          alwaysBounceVertical
+          // Bounded rows: about a screen above and one below the visible one. Every row
+          // mounted is laid out and painted again whenever rows come and go while scrolling,
+          // and two screens each way made those frames too slow on a mid-range phone; one
+          // screen ahead is still drawn well before a brisk scroll reaches it.
+          initialNumToRender={8}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+          removeClippedSubviews={Platform.OS === 'android'}
+          refreshControl={
+            Platform.OS === 'web' ? undefined : (
+              <RefreshControl
+                refreshing={pull.refreshing}
+                onRefresh={pull.onRefresh}
+                progressViewOffset={40}
+                colors={[theme.colors.primary]}
+                tintColor={theme.colors.primary}
+              />
+            )
+          }
+        />
+      </PullArea>
+    </ListRows.Provider>
   );
 }
