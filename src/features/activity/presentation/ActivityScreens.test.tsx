@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { ScreenBrightnessKey } from '@/platform/ScreenBrightness';
+import { FakeScreenBrightness } from '@/platform/testing/FakeScreenBrightness';
 import { FakeUrlLauncher } from '@/platform/testing/FakeUrlLauncher';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { provide } from '@/shared/state/react';
@@ -28,12 +30,14 @@ const loaded = <T,>(items: T[]) =>
 async function show(element: React.ReactElement, state: ActivityListState<unknown>, scale = 1) {
   const bloc = new StateProbe(state);
   const launcher = new FakeUrlLauncher();
-  await render(
+  const brightness = new FakeScreenBrightness();
+  const view = await render(
     <ScreenHarness
       entries={[
         provide(TicketsBlocKey, bloc as never),
         provide(PaymentsBlocKey, bloc as never),
         provide(UrlLauncherKey, launcher),
+        provide(ScreenBrightnessKey, brightness),
       ]}
     >
       <TextScaleContext.Provider value={new LinearTextScaler(scale)}>
@@ -41,16 +45,38 @@ async function show(element: React.ReactElement, state: ActivityListState<unknow
       </TextScaleContext.Provider>
     </ScreenHarness>,
   );
-  return { bloc, launcher };
+  return { bloc, launcher, brightness, view };
 }
 
 describe('TicketsPane', () => {
   it('a ticket without event says so and still offers its QR, which opens the sheet', async () => {
-    await show(<TicketsPane />, loaded([new Ticket('t1', code('door-1'), undefined, false)]));
+    const { brightness } = await show(
+      <TicketsPane />,
+      loaded([new Ticket('t1', code('door-1'), undefined, false)]),
+    );
     expect(screen.getByText('Event details unavailable')).toBeTruthy();
+    expect(brightness.calls).toEqual([]);
     await fireEvent.press(screen.getByTestId('ticket-t1-show-qr'));
     expect(screen.getByText('Ticket QR')).toBeTruthy();
     expect(screen.getByText('Show this code at the door.')).toBeTruthy();
+    await act(settle);
+    expect(brightness.calls).toEqual(['raise']);
+    await fireEvent.press(screen.getByTestId('ticket-qr-close'));
+    await act(settle);
+    expect(brightness.calls).toEqual(['raise', 'restore']);
+    expect(brightness.raised).toBe(false);
+  });
+
+  it('the sheet gives the brightness back when the pane goes while it is open, and shows its code where brightness fails', async () => {
+    const tickets = loaded([new Ticket('t1', code('door-1'), undefined, false)]);
+    const { brightness, view } = await show(<TicketsPane />, tickets);
+    brightness.failing = true;
+    await fireEvent.press(screen.getByTestId('ticket-t1-show-qr'));
+    await act(settle);
+    expect(screen.getByText('Show this code at the door.')).toBeTruthy();
+    brightness.failing = false;
+    await view.unmount();
+    expect(brightness.calls).toEqual(['raise', 'restore']);
   });
 
   it('an insecure cover falls back to the ticket image; a valid website link opens, a failed one offers Retry', async () => {
