@@ -299,9 +299,12 @@ async function round(browser, url, rate) {
     return result;
   }
 
-  // Revisits of tabs already opened, each from another one.
+  // Revisits of tabs already opened, each from another one. Profile has not been opened
+  // yet in this round: its first visit mounts the whole tab, which is not a revisit.
   await evaluate(cdp, '__inuse.walk = true');
   const quiet = 400 * rate;
+  await tap(page, 'shell-tab-profile');
+  await sleep(quiet + 300);
   const revisits = [];
   for (const [from, to] of [
     ['events', 'feed'],
