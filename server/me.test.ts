@@ -170,6 +170,9 @@ describe('PATCH /me', () => {
   });
 
   const thisYear = new Date().getUTCFullYear();
+  // The coming year is taken once it has begun anywhere (up to 14 hours ahead of UTC), so the
+  // year a refusal can count on is the one after that.
+  const tooLate = new Date(Date.now() + 14 * 3600 * 1000).getUTCFullYear() + 1;
   it.each([
     ['an empty name', { name: '   ' }, 'name'],
     ['a 101-character name', { name: 'x'.repeat(101) }, 'name'],
@@ -179,7 +182,7 @@ describe('PATCH /me', () => {
     ['a phone with letters', { phone: '040 CALL ME' }, 'phone'],
     ['a numeric phone', { phone: 4012345678 }, 'phone'],
     ['1949', { grad_year: 1949 }, 'grad_year'],
-    ['next year', { grad_year: thisYear + 1 }, 'grad_year'],
+    ['a year not yet begun anywhere', { grad_year: tooLate }, 'grad_year'],
     ['a fractional year', { grad_year: 2001.5 }, 'grad_year'],
     ['a year as text', { grad_year: '2001' }, 'grad_year'],
     ['another field', { email: 'new@example.org' }, 'email'],
@@ -239,6 +242,16 @@ describe('PATCH /me', () => {
     const token = await signedIn(app, PRO);
     expect((await patch(token, { grad_year: 1950 })).json().grad_year).toBe(1950);
     expect((await patch(token, { grad_year: thisYear })).json().grad_year).toBe(thisYear);
+  });
+
+  it.each([
+    ['refuses the coming year on 31 December before 10:00 UTC', '12-31T09:59:59Z', 422],
+    ['takes it from 10:00 UTC, when it has begun at UTC+14', '12-31T10:00:00Z', 200],
+  ])('%s', async (_name, at, status) => {
+    const moment = new Date(`${thisYear}-${at}`);
+    app.tarvo.clock.setOffset((moment.getTime() - Date.now()) / 1000);
+    const token = await signedIn(app, PRO);
+    expect((await patch(token, { grad_year: thisYear + 1 })).statusCode).toBe(status);
   });
 });
 
