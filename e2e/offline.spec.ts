@@ -123,6 +123,11 @@ test.describe('at the door without signal', () => {
     await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await expect(page.getByText('Offline — showing your saved card.')).toBeVisible();
+    // Home's next events come from the saved upcoming events too.
+    await expect(page.getByTestId('home-events-saved')).toContainText(
+      'Offline — showing events saved',
+    );
+    await expect(page.getByTestId('home-event-hero')).toBeVisible();
 
     await page.getByTestId('shell-tab-community').click();
     await page.getByTestId('community-tab-tickets').click();
@@ -158,6 +163,10 @@ test.describe('at the door without signal', () => {
     await page.getByTestId('tickets-saved-retry').click();
     await expect(page.getByTestId('tickets-saved')).toHaveCount(0);
     await expect(page.getByTestId(`ticket-${tickets[0].id}`)).toBeVisible();
+    // Home heard the answers: its next events are fetched again without a pull.
+    await page.getByTestId('shell-tab-home').click();
+    await expect(page.getByTestId('home-event-hero')).toBeVisible();
+    await expect(page.getByTestId('home-events-saved')).toHaveCount(0);
 
     // Signing out leaves no ticket code behind, in any form the browser holds.
     await page.getByTestId('shell-tab-profile').click();

@@ -17,6 +17,7 @@ import {
   loadEventDetailPage,
 } from '@/features/events';
 import { systemClock } from '@/platform/Clock';
+import { ApiReachabilityKey } from '@/shared/domain/ApiReachability';
 import { savedEntries, savedListCopy } from '@/shared/data/savedListCopy';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
@@ -24,6 +25,7 @@ import { lazyScreen } from '@/shared/widgets/lazyScreen';
 import { pageEntry } from '@/shared/widgets/PageRoute';
 import { shellFeature } from '../shell/ShellFeature';
 import { eventsStartup } from './featureStartups';
+import { optionalService } from './optionalService';
 import { optionalSavedLists } from './savedCopies';
 
 const EVENT_CODEC = { toJson: eventToJson, fromJson: eventFromJson };
@@ -44,13 +46,11 @@ export const eventsFeature = shellFeature({
     const bus = services(EventInvalidationBusKey);
     const repository = services(EventsRepositoryKey);
     const lists = optionalSavedLists(services);
+    const savedUpcoming = lists && savedListCopy(lists, uid, 'events', EVENT_CODEC, systemClock);
     return {
-      eventsBloc: new EventsBloc(
-        bus,
-        repository,
-        lists && savedListCopy(lists, uid, 'events', EVENT_CODEC, systemClock),
-      ),
-      homeEventsCubit: new HomeEventsCubit(bus, repository),
+      eventsBloc: new EventsBloc(bus, repository, savedUpcoming),
+      homeEventsCubit: new HomeEventsCubit(bus, repository, savedUpcoming),
+      reachability: optionalService(services, ApiReachabilityKey),
       // Each event page makes and closes its own holders; this only binds their services.
       detailHolders: eventDetailHoldersFactory(
         repository,
@@ -70,6 +70,9 @@ export const eventsFeature = shellFeature({
     eventsBloc.add(new EventsStarted());
     void homeEventsCubit.load();
   },
+  // Next events shown from the saved copy are fetched again once the API can be reached.
+  attach: ({ homeEventsCubit, reachability }) =>
+    reachability?.listen(() => homeEventsCubit.reachable()) ?? (() => {}),
   // Each list decides for itself: a list never opened is not fetched.
   resume: ({ eventsBloc, homeEventsCubit }) => {
     eventsBloc.add(new EventsResumed());

@@ -14,20 +14,11 @@ import { ApiReachabilityKey } from '@/shared/domain/ApiReachability';
 import { PassDownloadsKey } from '@/platform/PassDownloads';
 import { UrlLauncherKey } from '@/platform/UrlLauncher';
 import { HandoffResumeAction } from '@/shared/domain/HandoffReturnRefresh';
-import type { ServiceKey, ServiceLookup } from '@/shared/state/ServiceKey';
 import { ShellTab } from '@/shared/domain/ShellTab';
 import { provide } from '@/shared/state/react';
 import { shellFeature } from '../shell/ShellFeature';
 import { HomeTab } from './homeTab';
-
-/** A service some shells run without (tests of other features), or undefined. */
-function optional<T>(services: ServiceLookup, key: ServiceKey<T>): T | undefined {
-  try {
-    return services(key);
-  } catch {
-    return undefined;
-  }
-}
+import { optionalService } from './optionalService';
 
 function refreshAfterFailure(membershipBloc: MembershipBloc): void {
   if (membershipBloc.state instanceof MembershipFailure) {
@@ -43,7 +34,7 @@ export const membershipFeature = shellFeature({
   name: 'membership',
   create: ({ uid, services }) => ({
     membershipBloc: new MembershipBloc(services(MembershipRepositoryKey), uid),
-    reachability: optional(services, ApiReachabilityKey),
+    reachability: optionalService(services, ApiReachabilityKey),
     // Made here, in the signed-in world's code, rather than at the root: the first bundle
     // carries only the repository and the download port.
     walletCubitFactory: () =>

@@ -2,14 +2,11 @@ import type { Clock } from '@/platform/Clock';
 import { type SavedLists, SavedListsKey } from '@/shared/data/SavedLists';
 import type { SavedEntries } from '@/shared/domain/paging/SavedCopy';
 import type { ServiceLookup } from '@/shared/state/ServiceKey';
+import { optionalService } from './optionalService';
 
 /** The saved lists, where the root provides them (every real start-up does; some tests do not). */
 export function optionalSavedLists(services: ServiceLookup): SavedLists | undefined {
-  try {
-    return services(SavedListsKey);
-  } catch {
-    return undefined;
-  }
+  return optionalService(services, SavedListsKey);
 }
 
 /** What a ticket needs to say of its event here. */

@@ -1,9 +1,12 @@
 import { ApiFailure, ApiFailureKind } from '@/shared/domain/ApiFailure';
+import { Instant } from '@/shared/domain/Instant';
+import type { SavedCopy, SavedItemsOf } from '@/shared/domain/paging/SavedCopy';
 import { recordStates } from '@/testing/recordStates';
 import { settle } from '@/testing/settle';
 import { EventInvalidationBus } from '../data/EventInvalidationBus';
 import { EventScope } from '../domain/EventScope';
-import { eventPage, FakeEventsRepository } from '../testing/FakeEventsRepository';
+import type { Event } from '../domain/Event';
+import { eventPage, FakeEventsRepository, testEvent } from '../testing/FakeEventsRepository';
 import { EventsBloc } from './EventsBloc';
 import {
   EventsNextPageRequested,
@@ -259,5 +262,127 @@ describe('HomeEventsCubit', () => {
     const { repo, bus } = home();
     bus.publish('evt_p03');
     expect(repo.calls).toEqual(['upcoming/3']);
+  });
+});
+
+describe('HomeEventsCubit with the saved upcoming events', () => {
+  // Noon on 5 March in Helsinki, where the tests run.
+  const NOW = new Date('2026-03-05T10:00:00Z');
+  const SAVED_AT = Instant.parseStrict('2026-03-04T18:05:00Z');
+  const at = (iso: string) => Instant.parseStrict(iso);
+  const SAVED = [
+    testEvent('yesterday', { startsAt: at('2026-03-04T17:00:00Z') }),
+    testEvent('running', {
+      startsAt: at('2026-03-03T08:00:00Z'),
+      endsAt: at('2026-03-06T16:00:00Z'),
+    }),
+    testEvent('this-morning', { startsAt: at('2026-03-05T06:00:00Z') }),
+    testEvent('tomorrow', { startsAt: at('2026-03-06T17:00:00Z') }),
+    testEvent('next-week', { startsAt: at('2026-03-12T17:00:00Z') }),
+  ];
+
+  class ReadOnlyCopy implements SavedCopy<Event> {
+    saves = 0;
+    /** While set, reads wait for it. */
+    gate?: Promise<void>;
+    constructor(private readonly _copy: SavedItemsOf<Event> | undefined) {}
+    async read() {
+      await this.gate;
+      return this._copy;
+    }
+    save() {
+      this.saves++;
+    }
+  }
+
+  function home(copy: SavedItemsOf<Event> | null = { items: SAVED, savedAt: SAVED_AT }) {
+    const repo = new FakeEventsRepository();
+    const saved = new ReadOnlyCopy(copy ?? undefined);
+    const clock = { now: NOW };
+    const cubit = new HomeEventsCubit(new EventInvalidationBus(), repo, saved, () => clock.now);
+    const seen = recordStates(cubit, (s) =>
+      s instanceof HomeEventsLoaded
+        ? `loaded [${s.events.map((e) => e.id)}]${s.savedAt ? ` saved@${s.savedAt.toIso()}` : ''}`
+        : String(s),
+    );
+    return { repo, saved, cubit, seen, clock };
+  }
+
+  const fromTheCopy = 'loaded [running,this-morning,tomorrow] saved@2026-03-04T18:05:00.000Z';
+
+  it.each([
+    ['no network: the next three still to come, with when they were saved', offline, fromTheCopy],
+    [
+      'a time-out counts as no network',
+      new ApiFailure('TIMEOUT', 'Timed out.', ApiFailureKind.timeout),
+      fromTheCopy,
+    ],
+    [
+      'a refusal is the server’s word: no saved events',
+      new ApiFailure('FORBIDDEN', 'No.', ApiFailureKind.client, 403),
+      'HomeEventsState.failure()',
+    ],
+  ])('%s', async (_name, failure, shown) => {
+    const { repo, saved, cubit, seen } = home();
+    void cubit.load();
+    repo.answer('upcoming/3', failure);
+    await settle();
+    expect(seen).toEqual([shown]);
+    expect(saved.saves).toBe(0); // three would replace the list's page
+  });
+
+  it.each<[string, SavedItemsOf<Event> | null]>([
+    ['no saved copy', null],
+    ['a saved copy of events all over', { items: SAVED.slice(0, 1), savedAt: SAVED_AT }],
+  ])('no network and %s is the usual failure', async (_name, copy) => {
+    const { repo, cubit, seen } = home(copy);
+    void cubit.load();
+    repo.answer('upcoming/3', offline);
+    await settle();
+    expect(seen).toEqual(['HomeEventsState.failure()']);
+  });
+
+  it('a failed retry keeps the saved events; a success replaces them and the line goes', async () => {
+    const { repo, cubit, seen } = home();
+    for (const answer of [offline, offline, eventPage('fresh')]) {
+      void cubit.load();
+      repo.answer('upcoming/3', answer);
+      await settle();
+    }
+    expect(seen).toEqual([fromTheCopy, 'loaded [fresh]']);
+  });
+
+  it('a saved copy read after a newer load began is dropped', async () => {
+    const { repo, saved, cubit, seen } = home();
+    let release = () => {};
+    saved.gate = new Promise((resolve) => (release = resolve));
+    void cubit.load();
+    repo.answer('upcoming/3', offline);
+    await settle(); // the first load now reads the copy
+    void cubit.load();
+    repo.answer('upcoming/3', eventPage('fresh'));
+    await settle();
+    release();
+    await settle();
+    expect(seen).toEqual(['loaded [fresh]']);
+  });
+
+  it('news that the API is reachable fetches saved events again, at most once per 10 s, and nothing else', async () => {
+    const { repo, cubit, seen, clock } = home();
+    cubit.reachable(); // nothing shown yet
+    void cubit.load();
+    repo.answer('upcoming/3', offline);
+    await settle();
+    cubit.reachable();
+    repo.answer('upcoming/3', new ApiFailure('DOWN', 'Down.', ApiFailureKind.server, 503));
+    await settle();
+    cubit.reachable(); // the 503 was news too, but too soon
+    clock.now = new Date(NOW.getTime() + 10_000);
+    cubit.reachable();
+    repo.answer('upcoming/3', eventPage('fresh'));
+    await settle();
+    cubit.reachable(); // fresh: nothing to fetch again
+    expect(repo.calls).toEqual(['upcoming/3', 'upcoming/3', 'upcoming/3']);
+    expect(seen).toEqual([fromTheCopy, 'loaded [fresh]']);
   });
 });

@@ -10,6 +10,7 @@ import { AppButton } from '@/shared/widgets/AppButton';
 import { AppCard } from '@/shared/widgets/AppCard';
 import { AppListTile } from '@/shared/widgets/AppListTile';
 import { rowKeys } from '@/shared/widgets/paging/rowKeys';
+import { SavedCopyLine, savedCopyText } from '@/shared/widgets/paging/SavedCopyLine';
 import { AppLoadingIndicator } from '@/shared/widgets/AppLoadingIndicator';
 import { AppText } from '@/shared/widgets/AppText';
 import { EmptyState } from '@/shared/widgets/EmptyState';
@@ -46,7 +47,16 @@ export function HomeEventsSection({ toLocal = deviceLocal }: { toLocal?: ToLocal
   if (state instanceof HomeEventsLoaded) {
     body =
       state.events.length > 0 ? (
-        <LoadedEvents events={state.events} toLocal={toLocal} />
+        <>
+          {state.savedAt !== undefined && (
+            <SavedCopyLine
+              testID="home-events-saved"
+              text={savedCopyText('events', state.savedAt)}
+              onRetry={() => void cubit.load()}
+            />
+          )}
+          <LoadedEvents events={state.events} toLocal={toLocal} />
+        </>
       ) : (
         <AppCard>
           <EmptyState

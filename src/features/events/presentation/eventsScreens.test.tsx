@@ -251,6 +251,20 @@ describe('HomeEventsSection', () => {
     expect(cubit.sent).toEqual(['load()']);
   });
 
+  it('events from the saved copy carry the saved line, whose "Try again" reloads; fresh ones do not', async () => {
+    const { cubit } = await showHome(
+      new HomeEventsLoaded([testEvent('a')], Instant.parseStrict('2026-03-04T16:05:00Z')),
+    );
+    expect(screen.getByTestId('home-events-saved')).toHaveTextContent(
+      'Offline — showing events saved 4 Mar 2026, 6:05pm.Try again',
+    );
+    expect(screen.getByTestId('home-event-hero')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('home-events-saved-retry'));
+    expect(cubit.sent).toEqual(['load()']);
+    await act(() => cubit.set(new HomeEventsLoaded([testEvent('a')])));
+    expect(screen.queryByTestId('home-events-saved')).toBeNull();
+  });
+
   it('one event: the large card only', async () => {
     await showHome(new HomeEventsLoaded([testEvent('a')]));
     expect(screen.getByTestId('home-event-hero')).toBeTruthy();
