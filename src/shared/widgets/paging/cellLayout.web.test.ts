@@ -8,6 +8,7 @@ function element(fields: Partial<HTMLElement> & { box?: Box }): HTMLElement {
   return {
     isConnected: true,
     getBoundingClientRect: () => box ?? { left: 0, top: 0, width: 0, height: 0 },
+    getClientRects: () => [box ?? {}],
     ...rest,
   } as unknown as HTMLElement;
 }
@@ -92,12 +93,16 @@ describe('observeCell', () => {
     expect(heard).toEqual(['a 0+80', 'b 80+120', 'b 80+120']);
   });
 
-  it('says nothing of a cell already gone from the page', () => {
+  it.each([
+    ['already gone from the page', { isConnected: false }],
+    // Hidden with its screen (display: none): no boxes, and every offset reads 0.
+    ['not drawn, its screen hidden', { offsetParent: null, getClientRects: () => [] }],
+  ])('says nothing of a cell %s', (_name, fields) => {
     const parent = element({});
-    const gone = element({ parentElement: parent, offsetParent: parent, isConnected: false });
+    const cell = element({ parentElement: parent, offsetParent: parent, ...fields } as never);
     const heard = jest.fn();
-    observeCell(gone, heard);
-    deliver([gone]);
+    observeCell(cell, heard);
+    deliver([cell]);
     expect(heard).not.toHaveBeenCalled();
   });
 });

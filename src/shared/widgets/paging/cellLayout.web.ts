@@ -44,6 +44,11 @@ function sharedObserver(): ResizeObserver | undefined {
       const node = entry.target as HTMLElement;
       const handler = handlers.get(node);
       if (handler === undefined || !node.isConnected) continue;
+      // Not drawn: its screen is hidden under a page (display: none), and the observer says
+      // it shrank to nothing. The list must not take that for rows of no height, or it mounts
+      // every row as fitting the screen and scrolls by them when the screen comes back; the
+      // observer speaks again with the real size then.
+      if (node.getClientRects().length === 0) continue;
       const event = {
         nativeEvent: { layout: cellLayoutOf(node), target: node },
         timeStamp: Date.now(),
