@@ -2,6 +2,7 @@ import type { Clock } from '@/platform/Clock';
 import { type SavedLists, SavedListsKey } from '@/shared/data/SavedLists';
 import type { SavedEntries } from '@/shared/domain/paging/SavedCopy';
 import type { ServiceLookup } from '@/shared/state/ServiceKey';
+import { startOfLocalDay } from '@/shared/utils/dates';
 import { optionalService } from './optionalService';
 
 /** The saved lists, where the root provides them (every real start-up does; some tests do not). */
@@ -62,8 +63,4 @@ export class TicketedEventsSaver<E extends { readonly id: string }> {
       this._running = false;
     }
   }
-}
-
-function startOfLocalDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }

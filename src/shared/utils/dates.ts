@@ -32,3 +32,8 @@ export function formatDateTime(instant: Instant): string {
   const local = instant.toLocal();
   return `${formatLocalDate(local)}, ${formatTime(local)}`;
 }
+
+/** Midnight at the start of `date`'s day, on the device's calendar. */
+export function startOfLocalDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}

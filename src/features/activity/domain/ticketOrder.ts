@@ -1,3 +1,4 @@
+import { startOfLocalDay } from '@/shared/utils/dates';
 import type { Ticket } from './Ticket';
 
 /**
@@ -9,8 +10,7 @@ import type { Ticket } from './Ticket';
 export function ticketEventHasEnded(ticket: Ticket, now: Date): boolean {
   const startsAt = ticket.event?.startsAt;
   if (startsAt === undefined) return false;
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return startsAt.toDate() < today;
+  return startsAt.toDate() < startOfLocalDay(now);
 }
 
 /** Tickets for events still to come first, then the past ones, each group in the server's order. */

@@ -1,6 +1,7 @@
 import { ApiFailure } from '@/shared/domain/ApiFailure';
 import { isNetworkFailure, type SavedCopy } from '@/shared/domain/paging/SavedCopy';
 import { Cubit } from '@/shared/state/Cubit';
+import { startOfLocalDay } from '@/shared/utils/dates';
 import { serviceKey } from '@/shared/state/ServiceKey';
 import type { EventInvalidationBus } from '../data/EventInvalidationBus';
 import type { EventsRepository } from '../data/EventsRepository';
@@ -94,9 +95,8 @@ export class HomeEventsCubit extends Cubit<HomeEventsState> {
  * stays all day, as a ticket for it does, so the member at its door still sees it.
  */
 function isOver(event: Event, now: Date): boolean {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   if (event.endsAt !== undefined && event.endsAt.toDate() > now) return false;
-  return event.startsAt.toDate() < today;
+  return event.startsAt.toDate() < startOfLocalDay(now);
 }
 
 export const HomeEventsCubitKey = serviceKey<HomeEventsCubit>('HomeEventsCubit');
